@@ -1,0 +1,105 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { markSeeded, openDb } from './db.ts';
+import { installErrorHandler, ShopError, MSG } from './envelope.ts';
+import { installAuth } from './auth.ts';
+import { families, type ServerContext } from './families.ts';
+import { loadSettings, type Settings } from './settings.ts';
+
+export interface BuildOptions {
+  dataDir?: string;
+  /** An in-memory database, for tests. */
+  memory?: boolean;
+  reset?: boolean;
+  /** Built client, served at '/'. */
+  clientDir?: string;
+  /** Fixed delay added to every API answer. */
+  delayMs?: number;
+  smsSink?: (phoneNo: string, code: string) => void;
+  now?: () => number;
+  settings?: Partial<Settings>;
+  /** Fastify's request log; off unless asked for (URLs carry tokens). */
+  logger?: boolean;
+}
+
+export function consoleSmsSink(phoneNo: string, code: string): void {
+  console.log(`[短信网关·演示] 发往 ${phoneNo} 的验证码：${code}（5分钟内有效）`);
+}
+
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ShopError(400, MSG.badRequest);
+  }
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = loadSettings(process.env, opts.settings);
+  const memory = opts.memory === true;
+  const dataDir = memory ? mkdtempSync(join(tmpdir(), 'lumora-shop-')) : resolve(opts.dataDir ?? 'data');
+  const { db, fresh } = openDb({ dataDir, memory, reset: opts.reset === true });
+  const ctx: ServerContext = {
+    db,
+    settings,
+    now: opts.now ?? Date.now,
+    smsSink: opts.smsSink ?? consoleSmsSink,
+    dataDir,
+    url: (path) => `${settings.publicOrigin}${settings.contextPath}/${path.replace(/^\/+/, '')}`,
+  };
+
+  for (const family of families) db.exec(family.schema);
+  if (fresh) {
+    db.transaction(() => {
+      for (const family of families) family.seed?.(db, ctx);
+      markSeeded(db, ctx.now());
+    })();
+  }
+
+  const app = Fastify({
+    logger: opts.logger === true ? { level: 'warn', serializers: { req: (r) => ({ method: r.method }) } } : false,
+    bodyLimit: 1024 * 1024,
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+    if (memory) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  // The client sends `application/json;charset=UTF-8` on every call, bodiless PUTs included;
+  // the recovery calls may arrive as text/plain.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseJson(body as string));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      installErrorHandler(api);
+      installAuth(api, ctx);
+      const delay = opts.delayMs ?? 0;
+      if (delay > 0) {
+        api.addHook('onSend', async () => {
+          await new Promise((r) => setTimeout(r, delay));
+        });
+      }
+      for (const family of families) family.routes(api, ctx);
+    },
+    { prefix: settings.contextPath },
+  );
+
+  if (opts.clientDir && existsSync(opts.clientDir)) {
+    await app.register(fastifyStatic, { root: resolve(opts.clientDir), prefix: '/', index: 'index.html' });
+  }
+  return app;
+}
+
+export type { ServerContext };

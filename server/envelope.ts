@@ -1,0 +1,56 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** The body of every API answer; the HTTP status is always 200. */
+export interface Envelope<T = unknown> {
+  status: number;
+  message: string;
+  result: T;
+}
+
+export function ok<T>(result: T, message = '成功'): Envelope<T> {
+  return { status: 200, message, result };
+}
+
+/** A refusal the client shows to the user: `status` is the envelope status, never an HTTP one. */
+export class ShopError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly result: unknown = null,
+  ) {
+    super(message);
+    this.name = 'ShopError';
+  }
+}
+
+export const MSG = {
+  server: '服务器开小差了，请稍后再试',
+  badRequest: '请求数据格式有误',
+  notFound: '请求的接口不存在',
+} as const;
+
+function envelopeOf(error: unknown): Envelope<unknown> | null {
+  if (error instanceof ShopError) return { status: error.status, message: error.message, result: error.result };
+  const fe = error as Partial<FastifyError>;
+  // Framework refusals of malformed requests (bad JSON, wrong content type, body too large).
+  if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
+    return { status: fe.statusCode, message: MSG.badRequest, result: null };
+  }
+  return null;
+}
+
+/** Turns every error inside `scope` into an envelope with HTTP 200; unexpected ones become 500 without details. */
+export function installErrorHandler(scope: FastifyInstance): void {
+  scope.setErrorHandler((error, req, reply) => {
+    let body = envelopeOf(error);
+    if (!body) {
+      // The URL is left out on purpose: it carries the access token.
+      req.log.error({ err: error, route: req.routeOptions.url }, 'unexpected error');
+      body = { status: 500, message: MSG.server, result: null };
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(body);
+  });
+  scope.setNotFoundHandler((_req, reply) => {
+    return reply.code(200).send({ status: 404, message: MSG.notFound, result: null });
+  });
+}

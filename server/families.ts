@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db.ts';
+import type { Settings } from './settings.ts';
+import { account } from './families/account/index.ts';
+import { content } from './families/content/index.ts';
+import { upload } from './families/upload/index.ts';
+import { catalogue } from './families/catalogue/index.ts';
+
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+  /** Milliseconds since the epoch; replaced by tests of expiry. */
+  now(): number;
+  /** Where SMS codes go: the demo's stand-in for an SMS gateway. */
+  smsSink(phoneNo: string, code: string): void;
+  /** Folder for files the server keeps (uploads); a temporary one for an in-memory database. */
+  dataDir: string;
+  /** Address under the context path that the client can show directly: url('files/x.png'). */
+  url(path: string): string;
+}
+
+export interface Family {
+  name: string;
+  /** DDL, every statement `CREATE TABLE IF NOT EXISTS` / `CREATE INDEX IF NOT EXISTS`. */
+  schema: string;
+  /** Runs once on a fresh database, in family order, inside one transaction. */
+  seed?(db: Db, ctx: ServerContext): void;
+  /** `app` is scoped to the context path: register '/cgi-bin/user-api/...' as written. */
+  routes(app: FastifyInstance, ctx: ServerContext): void;
+}
+
+/** Schema, seed and routes run in this order; later families may rely on earlier tables. */
+export const families: Family[] = [account, catalogue, content, upload];

@@ -1,0 +1,4 @@
+import type { Family } from '../../families.ts';
+import { catalogueSchema } from './schema.ts';
+
+export const catalogue: Family = { name: 'catalogue', schema: catalogueSchema, routes: () => {} };

@@ -1,0 +1,70 @@
+import { DEFAULTS, parseSlices } from '../src/defaults.ts';
+
+/** Settings of the demo Shop server. Values shared with the client come from the same defaults. */
+export interface Settings {
+  contextPath: string;
+  guestToken: string;
+  signSalt: string;
+  signSlices: [number, number, number];
+  /** Lifetime of a user token; after it the token answers 4031. */
+  userTokenTtlMs: number;
+  /** Lifetime of a guest token from the guest login; after it the token answers 403. */
+  guestTokenTtlMs: number;
+  smsCodeTtlMs: number;
+  /** How far the auto-login `time` may lie from the server clock. */
+  autoLoginWindowMs: number;
+  uploadMaxBytes: number;
+  /** Password of every seeded demo account. */
+  demoPassword: string;
+  /** Version offered by the update check; above the client's own code only when asked for. */
+  latestVersionCode: number;
+  latestVersionName: string;
+  /** Prefix of the picture and package addresses the server hands out; '' keeps them root-relative. */
+  publicOrigin: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, names: string[], fallback: string): string {
+  for (const name of names) {
+    const value = env[name];
+    if (value !== undefined && value !== '') return value;
+  }
+  return fallback;
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number`);
+  return n;
+}
+
+export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
+  const minute = 60_000;
+  const settings: Settings = {
+    contextPath: text(env, ['SHOP_CONTEXT_PATH', 'VITE_CONTEXT_PATH'], DEFAULTS.contextPath),
+    guestToken: text(env, ['SHOP_GUEST_TOKEN', 'VITE_GUEST_TOKEN'], DEFAULTS.guestToken),
+    signSalt: text(env, ['SHOP_SIGN_SALT', 'VITE_SIGN_SALT'], DEFAULTS.signSalt),
+    signSlices: parseSlices(text(env, ['SHOP_SIGN_SLICES', 'VITE_SIGN_SLICES'], DEFAULTS.signSlices)),
+    userTokenTtlMs: positive(env, 'USER_TOKEN_TTL_MIN', 120) * minute,
+    guestTokenTtlMs: positive(env, 'GUEST_TOKEN_TTL_MIN', 24 * 60) * minute,
+    smsCodeTtlMs: 5 * minute,
+    autoLoginWindowMs: 10 * minute,
+    uploadMaxBytes: 5 * 1024 * 1024,
+    demoPassword: text(env, ['DEMO_PASSWORD'], 'lumora2024'),
+    latestVersionCode: positive(env, 'DEMO_LATEST_VERSION_CODE', 130),
+    latestVersionName: text(env, ['DEMO_LATEST_VERSION_NAME'], ''),
+    publicOrigin: text(env, ['SHOP_PUBLIC_ORIGIN'], '').replace(/\/+$/, ''),
+  };
+  const merged = { ...settings, ...overrides };
+  if (merged.latestVersionName === '') merged.latestVersionName = versionName(merged.latestVersionCode);
+  return merged;
+}
+
+/** 131 -> "1.3.1": the client's version code is its name without the dots. */
+export function versionName(code: number): string {
+  const digits = String(Math.trunc(code)).padStart(3, '0');
+  return `${digits.slice(0, -2)}.${digits.slice(-2, -1)}.${digits.slice(-1)}`;
+}
