@@ -1,0 +1,272 @@
+import { effectScope, ref, shallowReactive, shallowRef, type EffectScope, type Ref, type ShallowRef } from 'vue';
+import type { Nav } from '@/common/nav';
+import { createPageTimers, type PageTimers } from '@/common/timers';
+import { ENTRY_PAGE, findPage, parseQuery, splitUrl, type PageEntry, type PageUrl } from './pages';
+import type { PageHooks, PageSetup } from './page';
+
+export interface PageInstance {
+  id: number;
+  path: string;
+  queryText: string;
+  query: Record<string, string>;
+  entry: PageEntry;
+  logic: ShallowRef<PageHooks | null>;
+  title: Ref<string>;
+  refreshing: Ref<boolean>;
+  timers: PageTimers;
+  scope: EffectScope;
+  closed: boolean;
+}
+
+/** What the navigator tells its host (the browser history, or nothing in tests). */
+export type StackChange =
+  | { kind: 'push'; url: string }
+  | { kind: 'replace'; url: string }
+  | { kind: 'pop'; count: number; url: string }
+  | { kind: 'tab'; popped: number; url: string }
+  | { kind: 'leave' };
+
+export interface NavigatorOptions {
+  loadLogic(path: string): Promise<PageSetup>;
+  /** Runs a page's setup with its context; called once per page instance. */
+  setup(instance: PageInstance, setup: PageSetup): PageHooks;
+  onChange?(change: StackChange): void;
+  log?(line: string): void;
+}
+
+function urlOf(p: PageInstance): string {
+  return `/${p.path}${p.queryText ? `?${p.queryText}` : ''}`;
+}
+
+/**
+ * The page stack. `stack[0]` is the tab page in view; pages above it are non-tab pages. Tab
+ * pages are created once and kept in `tabs`. Operations run one after another, so a page's
+ * lazy logic import never lets two moves interleave.
+ */
+export class Navigator implements Nav {
+  readonly stack = shallowReactive<PageInstance[]>([]);
+  readonly tabs = shallowReactive(new Map<string, PageInstance>());
+  private queue: Promise<void> = Promise.resolve();
+  private nextId = 1;
+  private opts: NavigatorOptions;
+
+  constructor(opts: NavigatorOptions) {
+    this.opts = opts;
+  }
+
+  /** Resolves once every move asked for so far has finished, page events included. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  topPage(): PageInstance | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  top(): { path: string; queryText: string } | null {
+    const p = this.topPage();
+    return p ? { path: p.path, queryText: p.queryText } : null;
+  }
+
+  /** Start: the entry tab, and a deep-linked page above it when one was asked for. */
+  start(url?: string): Promise<void> {
+    return this.enqueue(async () => {
+      await this.doSwitchTab(`/${ENTRY_PAGE}`, false);
+      if (!url) return;
+      const { path } = splitUrl(url);
+      const entry = findPage(path);
+      if (!entry || path === ENTRY_PAGE) return;
+      if (entry.tab !== undefined) await this.doSwitchTab(url, true);
+      else await this.doOpen(url);
+    });
+  }
+
+  open(url: PageUrl): void {
+    void this.enqueue(() => this.doOpen(url));
+  }
+
+  redirect(url: PageUrl): void {
+    void this.enqueue(() => this.doRedirect(url));
+  }
+
+  switchTab(url: PageUrl): void {
+    void this.enqueue(() => this.doSwitchTab(url, true));
+  }
+
+  back(delta = 1): void {
+    void this.enqueue(async () => this.doBack(delta, true));
+  }
+
+  /** The browser went back by itself (its back button). */
+  poppedByHost(count: number): void {
+    void this.enqueue(async () => this.doBack(count, false));
+  }
+
+  /** App to the background and back: the top page hides and shows. */
+  appHidden(): void {
+    const top = this.topPage();
+    if (top) this.fire(top, 'onHide');
+  }
+
+  appShown(): void {
+    const top = this.topPage();
+    if (top) this.fireAsync(top, 'onShow');
+  }
+
+  pullDown(instance: PageInstance): void {
+    if (!instance.entry.pullDown || instance.closed) {
+      instance.refreshing.value = false;
+      return;
+    }
+    if (!instance.logic.value?.onPullDownRefresh) {
+      instance.refreshing.value = false;
+      return;
+    }
+    instance.refreshing.value = true;
+    this.fireAsync(instance, 'onPullDownRefresh');
+  }
+
+  reachBottom(instance: PageInstance): void {
+    if (!instance.closed) this.fireAsync(instance, 'onReachBottom');
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step).catch((err: unknown) => {
+      this.opts.log?.(`navigation failed: ${err instanceof Error ? err.message : String(err)}`);
+    });
+    this.queue = run;
+    return run;
+  }
+
+  private async create(url: string): Promise<PageInstance | null> {
+    const { path, queryText } = splitUrl(url);
+    const entry = findPage(path);
+    if (!entry) {
+      this.opts.log?.(`no such page: ${path}`);
+      return null;
+    }
+    const instance: PageInstance = {
+      id: this.nextId++,
+      path,
+      queryText,
+      query: parseQuery(queryText),
+      entry,
+      logic: shallowRef(null),
+      title: ref(entry.title),
+      refreshing: ref(false),
+      timers: createPageTimers(),
+      scope: effectScope(true),
+      closed: false,
+    };
+    const setup = await this.opts.loadLogic(path);
+    instance.logic.value = instance.scope.run(() => this.opts.setup(instance, setup)) ?? null;
+    return instance;
+  }
+
+  private begin(instance: PageInstance): void {
+    this.fireAsync(instance, 'onLoad', { ...instance.query });
+    this.fireAsync(instance, 'onShow');
+  }
+
+  private close(instance: PageInstance): void {
+    if (instance.closed) return;
+    this.fire(instance, 'onUnload');
+    instance.closed = true;
+    instance.timers.clearAll();
+    instance.scope.stop();
+  }
+
+  private async doOpen(url: string): Promise<void> {
+    const { path } = splitUrl(url);
+    if (findPage(path)?.tab !== undefined) return this.doSwitchTab(url, true);
+    const below = this.topPage();
+    const instance = await this.create(url);
+    if (!instance) return;
+    if (below) this.fire(below, 'onHide');
+    this.stack.push(instance);
+    this.opts.onChange?.({ kind: 'push', url: urlOf(instance) });
+    this.begin(instance);
+  }
+
+  private async doRedirect(url: string): Promise<void> {
+    const { path } = splitUrl(url);
+    if (findPage(path)?.tab !== undefined) return this.doSwitchTab(url, true);
+    const current = this.topPage();
+    const instance = await this.create(url);
+    if (!instance) return;
+    if (current && current.entry.tab === undefined) {
+      this.stack.pop();
+      this.close(current);
+    } else if (current) {
+      this.fire(current, 'onHide');
+    }
+    this.stack.push(instance);
+    this.opts.onChange?.({ kind: current?.entry.tab === undefined ? 'replace' : 'push', url: urlOf(instance) });
+    this.begin(instance);
+  }
+
+  private async doSwitchTab(url: string, notify: boolean): Promise<void> {
+    const { path } = splitUrl(url);
+    const entry = findPage(path);
+    if (!entry || entry.tab === undefined) return;
+    const current = this.topPage();
+    let tab = this.tabs.get(path);
+    const fresh = !tab;
+    if (!tab) {
+      tab = (await this.create(`/${path}`)) ?? undefined;
+      if (!tab) return;
+      this.tabs.set(path, tab);
+    }
+    if (current === tab) return;
+    if (current) this.fire(current, 'onHide');
+    const popped = this.stack.length - 1;
+    while (this.stack.length > 0) {
+      const p = this.stack.pop()!;
+      if (p.entry.tab === undefined) this.close(p);
+    }
+    this.stack.push(tab);
+    if (notify) this.opts.onChange?.({ kind: 'tab', popped: Math.max(0, popped), url: `/${path}` });
+    if (fresh) this.begin(tab);
+    else this.fireAsync(tab, 'onShow');
+  }
+
+  private async doBack(delta: number, notify: boolean): Promise<void> {
+    const count = Math.min(Math.max(1, delta), this.stack.length - 1);
+    if (count <= 0) {
+      if (notify) this.opts.onChange?.({ kind: 'leave' });
+      return;
+    }
+    for (let i = 0; i < count; i += 1) this.close(this.stack.pop()!);
+    const top = this.topPage()!;
+    if (notify) this.opts.onChange?.({ kind: 'pop', count, url: urlOf(top) });
+    this.fireAsync(top, 'onShow');
+  }
+
+  private fire(instance: PageInstance, event: 'onHide' | 'onUnload'): void {
+    try {
+      instance.logic.value?.[event]?.();
+    } catch (err) {
+      this.opts.log?.(`${instance.path} ${event} failed: ${String(err)}`);
+    }
+  }
+
+  private fireAsync(
+    instance: PageInstance,
+    event: 'onLoad' | 'onShow' | 'onPullDownRefresh' | 'onReachBottom',
+    arg?: Record<string, string>,
+  ): void {
+    const logic = instance.logic.value;
+    if (!logic || instance.closed) return;
+    try {
+      // Page events do not hold up navigation: their loads run on while the user moves on.
+      const out = event === 'onLoad' ? logic.onLoad?.(arg ?? {}) : logic[event]?.();
+      if (out instanceof Promise) out.catch((err: unknown) => this.reportError(instance, event, err));
+    } catch (err) {
+      this.reportError(instance, event, err);
+    }
+  }
+
+  private reportError(instance: PageInstance, event: string, err: unknown): void {
+    this.opts.log?.(`${instance.path} ${event} failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}

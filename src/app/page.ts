@@ -1,0 +1,66 @@
+import type { ApiClient, ApiResult } from '@/common/api';
+import type { Nav } from '@/common/nav';
+import type { PagedList, PagedListOptions } from '@/common/pagedList';
+import type { LocalStore } from '@/common/store';
+import type { PageTimers } from '@/common/timers';
+import type { UploadOptions } from '@/common/upload';
+import type { UserRecord } from '@/common/user';
+import type { createSmsCodeButton } from '@/common/smsCode';
+import type { Clipboard, Media, PackageServices, Payment, Platform, Share, ShareContent, Ui } from '@/platform/types';
+
+/** What a page may use. Everything a page touches outside itself goes through here. */
+export interface PageContext {
+  api: ApiClient;
+  store: LocalStore;
+  nav: Nav;
+  ui: Ui;
+  media: Media;
+  clipboard: Clipboard;
+  pay: Payment;
+  pkg: PackageServices;
+  share: Share;
+  timers: PageTimers;
+  /** This page's path and query as it was opened. */
+  page: { path: string; query: Record<string, string> };
+  /** The Current user record; null after a failed fetch (its message already toasted). */
+  loadUser(): Promise<UserRecord | null>;
+  /** Image upload into a form slot; resolves with the route or null. */
+  upload(onRoute: (route: string) => void, opts?: UploadOptions): Promise<string | null>;
+  pagedList<T>(opts: PagedListOptions<T>): PagedList<T>;
+  smsCode(path: string): ReturnType<typeof createSmsCodeButton>;
+  gates: { login(): Promise<void>; registration(): Promise<void>; certification(): Promise<void> };
+  /** Shows a failed call's message (no icon); nothing for a call without an answer. */
+  toastFailure(res: ApiResult<unknown>): void;
+  setTitle(title: string): void;
+  stopPullDownRefresh(): void;
+  now(): number;
+  log(line: string): void;
+  /** Base URL of the Shop server, for addresses the server gives as routes. */
+  baseUrl(): string;
+  platform: Platform;
+}
+
+export interface ShareRequest {
+  from: 'menu' | 'button';
+}
+
+/** Page events; every one optional. */
+export interface PageHooks {
+  onLoad?(query: Record<string, string>): void | Promise<void>;
+  onShow?(): void | Promise<void>;
+  onHide?(): void;
+  onUnload?(): void;
+  onPullDownRefresh?(): void | Promise<void>;
+  onReachBottom?(): void | Promise<void>;
+  onShareAppMessage?(req: ShareRequest): ShareContent | null;
+}
+
+export type PageSetup<T extends PageHooks = PageHooks> = (ctx: PageContext) => T;
+
+/** A page's logic: reactive state, page events and one handler per control. */
+export function definePage<T extends PageHooks>(setup: (ctx: PageContext) => T): PageSetup<T> {
+  return setup;
+}
+
+/** The logic object a view receives as its `page` prop. */
+export type PageOf<S> = S extends PageSetup<infer T> ? T : never;

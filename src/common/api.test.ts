@@ -1,0 +1,85 @@
+import { describe, expect, it, vi, afterEach } from 'vitest';
+import { createHarness, fail, ok, raw, NO_ANSWER } from '../../test/harness';
+import { carriesToken, withToken } from './api';
+
+afterEach(() => vi.useRealTimers());
+
+describe('token rule', () => {
+  it.each([
+    ['/cgi-bin/common-api/index/notice', false],
+    ['/cgi-bin/user-api/version/log', false],
+    ['/cgi-bin/user-api/sign/xcx', false],
+    ['/cgi-bin/user-api/phone/code/login', false],
+    ['/cgi-bin/user-api/sign/company', true],
+    ['/cgi-bin/user-api/user/info', true],
+  ])('%s carries token: %s', (path, expected) => {
+    expect(carriesToken(path)).toBe(expected);
+  });
+
+  it('inserts after ? or &', () => {
+    expect(withToken('/a', 'T')).toBe('/a?accessToken=T');
+    expect(withToken('/a?pageSize=20', 'T')).toBe('/a?pageSize=20&accessToken=T');
+  });
+});
+
+describe('api client', () => {
+  it('writes the default guest token on the first request, even a public one', async () => {
+    const h = await createHarness();
+    h.on('GET', '/cgi-bin/common-api/index/notice', ok([]));
+    const res = await h.services.api.get('/cgi-bin/common-api/index/notice');
+    expect(res.kind).toBe('success');
+    expect(h.requests()[0].token).toBeUndefined();
+    expect(h.store.get('accessToken')).toBe('APP58203917462083519746');
+    expect(h.requests()[0].headers['content-type']).toBe('application/json;charset=UTF-8');
+  });
+
+  it('keeps a query in the path and adds the token after it', async () => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', '/cgi-bin/user-api/medicine/top/list', ok([]));
+    await h.services.api.get('/cgi-bin/user-api/medicine/top/list?pageSize=20');
+    expect(h.requests()[0].url).toMatch(/top\/list\?pageSize=20&accessToken=TOK$/);
+  });
+
+  it.each([
+    ['HTML error page', raw('<html>502 Bad Gateway</html>')],
+    ['empty body', raw('')],
+    ['truncated JSON', raw('{"status":200,"resu')],
+    ['no status', { message: 'x', result: 1 }],
+    ['no answer', NO_ANSWER],
+  ])('%s ends as a failure without envelope', async (_name, answer) => {
+    const h = await createHarness();
+    h.on('GET', '/x', answer);
+    const res = await h.services.api.get('/x');
+    expect(res).toEqual({ kind: 'failure', envelope: null, message: '' });
+  });
+
+  it('406 raises the certification gate and still fails with the message', async () => {
+    const h = await createHarness();
+    h.on('POST', '/cgi-bin/user-api/purchase', fail(406, '请先认证'));
+    const res = await h.services.api.post('/cgi-bin/user-api/purchase', {});
+    expect(res).toMatchObject({ kind: 'failure', message: '请先认证' });
+    await h.settle();
+    expect(h.openDialogs()[0]).toMatchObject({ title: '温馨提示', content: '您暂未认证成企业用户，是否前往认证？' });
+    await h.answer('confirm');
+    expect(h.stack().at(-1)).toBe('pages/certificationCenter/certificationCenter');
+  });
+
+  it('405 raises the login gate', async () => {
+    const h = await createHarness();
+    h.on('GET', '/y', fail(405, '请登录'));
+    expect((await h.services.api.get('/y')).kind).toBe('failure');
+    await h.settle();
+    expect(h.openDialogs()[0].content).toBe('您还未登录，是否前往登录？');
+  });
+
+  it('4032 resets to the guest token and opens the login screen', async () => {
+    const h = await createHarness({ store: { accessToken: 'OLD', userId: 7 } });
+    h.on('GET', '/z', fail(4032, 'x'));
+    expect((await h.services.api.get('/z')).kind).toBe('handled');
+    await h.settle();
+    expect(h.store.get('accessToken')).toBe('APP58203917462083519746');
+    expect(h.store.get('userId')).toBe('');
+    expect(h.stack().at(-1)).toBe('pages/login/applogin');
+    expect(h.fake.toasts).toEqual([]);
+  });
+});

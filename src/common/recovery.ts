@@ -1,0 +1,101 @@
+import type { Http, Ui } from '@/platform/types';
+import type { PageUrl } from '@/app/pages';
+import { isTabPath } from '@/app/pages';
+import { asEnvelope, parseBody } from './envelope';
+import type { Nav } from './nav';
+import { autoLoginSignature } from './signature';
+import type { LocalStore } from './store';
+
+export interface RecoveryDeps {
+  http: Http;
+  store: LocalStore;
+  ui: Ui;
+  nav: Nav;
+  baseUrl: () => string;
+  signSalt: string;
+  signSlices: readonly [number, number, number];
+  timeoutMs: number;
+  now(): number;
+}
+
+const HEADER = { contentType: 'application/json;charset=UTF-8' };
+
+/** Remembers the page on top now, so the bounce page can bring the user back to it. */
+export function writeReturnRoute(store: LocalStore, nav: Nav): void {
+  const top = nav.top();
+  if (!top) return;
+  store.set('fullPathStorage', `/${top.path}${top.queryText ? `?${top.queryText}` : ''}`);
+  store.set('routeStorage', top.path);
+}
+
+/**
+ * Token recoveries. Refusals that arrive together would each fetch a token and bounce the
+ * page; one recovery of a kind in flight serves them all.
+ */
+export function createRecovery(deps: RecoveryDeps) {
+  const running = new Map<'guest' | 'auto', Promise<void>>();
+
+  async function guest(): Promise<void> {
+    writeReturnRoute(deps.store, deps.nav);
+    const t = await deps.http.request({
+      method: 'GET',
+      url: `${deps.baseUrl()}/cgi-bin/login-api/login/guest`,
+      headers: HEADER,
+      timeoutMs: deps.timeoutMs,
+    });
+    if (t.kind === 'none') return;
+    const env = asEnvelope(parseBody(t.body));
+    if (!env) return;
+    if (env.status !== 200) {
+      deps.ui.toast({ title: env.message, icon: 'none' });
+      return;
+    }
+    const token = (env.result as { accessToken?: unknown } | null)?.accessToken;
+    deps.store.set('accessToken', String(token ?? ''));
+    deps.nav.redirect('/pages/login/login');
+  }
+
+  async function auto(): Promise<void> {
+    writeReturnRoute(deps.store, deps.nav);
+    const userId = deps.store.get('userId');
+    const time = deps.now();
+    const sign = autoLoginSignature(String(userId), time, deps.signSalt, deps.signSlices);
+    const t = await deps.http.request({
+      method: 'POST',
+      url: `${deps.baseUrl()}/cgi-bin/user-api/user/login/auto`,
+      headers: HEADER,
+      body: { sign, time, userId },
+      timeoutMs: deps.timeoutMs,
+    });
+    if (t.kind === 'none') return;
+    const env = asEnvelope(parseBody(t.body));
+    if (!env) return;
+    if (env.status !== 200) {
+      deps.ui.toast({ title: env.message, icon: 'none' });
+      return;
+    }
+    const result = env.result as { accessToken?: unknown; user?: { id?: unknown } } | null;
+    deps.store.set('accessToken', String(result?.accessToken ?? ''));
+    const id = result?.user?.id;
+    deps.store.set('userId', typeof id === 'number' ? id : String(id ?? ''));
+    deps.nav.redirect('/pages/login/login');
+  }
+
+  return {
+    start(kind: 'guest' | 'auto'): Promise<void> {
+      const current = running.get(kind);
+      if (current) return current;
+      const run = (kind === 'guest' ? guest() : auto()).finally(() => running.delete(kind));
+      running.set(kind, run);
+      return run;
+    },
+  };
+}
+
+/** Where the bounce page sends the user: back to the remembered page, with the new token. */
+export function bounceBack(store: LocalStore, nav: Nav): void {
+  const route = String(store.get('routeStorage'));
+  const full = String(store.get('fullPathStorage') || '/pages/index/index') as PageUrl;
+  if (isTabPath(route)) nav.switchTab(full);
+  else nav.redirect(full);
+}

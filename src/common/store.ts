@@ -1,0 +1,81 @@
+import type { KeyValueStorage } from '@/platform/types';
+
+export type StoreValue = string | number;
+
+/** Every key the app keeps, so a misspelt key fails to compile. */
+export type StoreKey =
+  | 'accessToken'
+  | 'userId'
+  | 'userInfoApp'
+  | 'fullPathStorage'
+  | 'routeStorage'
+  | 'adIsLookTime'
+  | 'chooseAddr'
+  | 'editAddr'
+  | 'localProductPurchase'
+  | 'localPurchaseCart'
+  | 'localProductRefundAllInfo'
+  | 'localProductRefundOneInfo';
+
+export const STORE_KEYS: readonly StoreKey[] = [
+  'accessToken',
+  'userId',
+  'userInfoApp',
+  'fullPathStorage',
+  'routeStorage',
+  'adIsLookTime',
+  'chooseAddr',
+  'editAddr',
+  'localProductPurchase',
+  'localPurchaseCart',
+  'localProductRefundAllInfo',
+  'localProductRefundOneInfo',
+];
+
+/**
+ * The Local store: values keep the type they were written with; a missing or unreadable key
+ * reads "". Stored as JSON text per key so a number comes back as a number.
+ */
+export interface LocalStore {
+  get(key: StoreKey): StoreValue;
+  set(key: StoreKey, value: StoreValue): void;
+  remove(key: StoreKey): void;
+  /** A record handed over as JSON text; null when absent or unreadable. */
+  getRecord<T>(key: StoreKey): T | null;
+  setRecord(key: StoreKey, record: unknown): void;
+}
+
+export function createLocalStore(storage: KeyValueStorage): LocalStore {
+  function get(key: StoreKey): StoreValue {
+    const raw = storage.read(key);
+    if (raw === null) return '';
+    try {
+      const value: unknown = JSON.parse(raw);
+      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '';
+    } catch {
+      return '';
+    }
+  }
+  return {
+    get,
+    set(key, value) {
+      storage.write(key, JSON.stringify(value));
+    },
+    remove(key) {
+      storage.remove(key);
+    },
+    getRecord<T>(key: StoreKey): T | null {
+      const text = get(key);
+      if (typeof text !== 'string' || text === '') return null;
+      try {
+        const value: unknown = JSON.parse(text);
+        return value !== null && typeof value === 'object' ? (value as T) : null;
+      } catch {
+        return null;
+      }
+    },
+    setRecord(key, record) {
+      storage.write(key, JSON.stringify(JSON.stringify(record)));
+    },
+  };
+}

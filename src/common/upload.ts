@@ -1,0 +1,53 @@
+import type { Http, Media, Ui } from '@/platform/types';
+import { asEnvelope, parseBody } from './envelope';
+
+export interface UploadDeps {
+  http: Http;
+  media: Media;
+  ui: Ui;
+  baseUrl: () => string;
+  timeoutMs: number;
+}
+
+export interface UploadOptions {
+  /** Clears the screen's add-picture placeholder once the slot holds a picture. */
+  clearPlaceholder?: () => void;
+}
+
+/**
+ * Image upload: pick one picture, send it straight to the server (no token, no status table)
+ * and hand its route to `onRoute`. Resolves with the route, or null when nothing was stored.
+ */
+export async function uploadImage(
+  deps: UploadDeps,
+  onRoute: (route: string) => void,
+  opts: UploadOptions = {},
+): Promise<string | null> {
+  const picked = await deps.media.pickImage();
+  if (picked.kind === 'failed') {
+    if (picked.message) deps.ui.toast({ title: picked.message, icon: 'none' });
+    return null;
+  }
+  deps.ui.showLoading('上传图片中');
+  const t = await deps.http.upload({
+    url: `${deps.baseUrl()}/cgi-bin/upload/image`,
+    file: picked.file,
+    field: 'file',
+    timeoutMs: deps.timeoutMs,
+  });
+  deps.ui.hideLoading();
+  if (t.kind === 'none') {
+    deps.ui.toast({ title: t.error, icon: 'none' });
+    return null;
+  }
+  const env = asEnvelope(parseBody(t.body));
+  const route = (env?.result as { route?: unknown } | null)?.route;
+  if (env?.status === 200 && typeof route === 'string' && route !== '') {
+    onRoute(route);
+    deps.ui.toast({ title: '上传成功', icon: 'success' });
+    opts.clearPlaceholder?.();
+    return route;
+  }
+  deps.ui.toast({ title: `上传失败，网络异常或图片大小不可超5M${env?.message ?? ''}`, icon: 'none', duration: 2000 });
+  return null;
+}

@@ -1,0 +1,70 @@
+import { sameValue } from './values';
+
+export interface UserInfo {
+  id?: number | string;
+  nickname?: string;
+  avatar?: string;
+  phoneNo?: string;
+  maskedPhoneNo?: string;
+  score?: number | string;
+}
+
+export interface CompanyInfo {
+  state?: string | number;
+  reply?: string;
+  score?: number | string;
+  companyName?: string;
+  companyType?: string;
+  companyProvince?: string;
+  companyCity?: string;
+  companyDistrict?: string;
+  companyAddress?: string;
+  companyQualification?: string[];
+  legalPersonQualification?: string;
+  legalPersonId1?: string;
+  legalPersonId2?: string;
+  [field: string]: unknown;
+}
+
+/** The server's description of who is using the app. Any member may be null or absent. */
+export interface UserRecord {
+  user?: UserInfo | null;
+  xcxUser?: Pick<UserInfo, 'avatar' | 'nickname' | 'phoneNo'> | null;
+  company?: CompanyInfo | null;
+}
+
+export const USER_INFO_PATH = '/cgi-bin/user-api/user/info';
+
+export function emptyUserRecord(): UserRecord {
+  return { user: null, xcxUser: null, company: null };
+}
+
+/** Normalises whatever the server sent into a record; anything else counts as a guest. */
+export function toUserRecord(result: unknown): UserRecord {
+  if (result === null || typeof result !== 'object') return emptyUserRecord();
+  const r = result as Record<string, unknown>;
+  const obj = <T>(v: unknown): T | null => (v !== null && typeof v === 'object' ? (v as T) : null);
+  return { user: obj<UserInfo>(r.user), xcxUser: obj(r.xcxUser), company: obj<CompanyInfo>(r.company) };
+}
+
+export function isGuest(record: UserRecord): boolean {
+  return !record.user;
+}
+
+export function isCertified(record: UserRecord): boolean {
+  return !!record.company && sameValue(record.company.state, '2');
+}
+
+export function companyStateText(record: UserRecord): string {
+  const company = record.company;
+  if (!company) return '待认证';
+  if (sameValue(company.state, '1')) return '待审核';
+  if (sameValue(company.state, '2')) return '认证通过';
+  return '认证失败';
+}
+
+/** The company's points once certified, else the user's; undefined for a guest. */
+export function userPoints(record: UserRecord): number | string | undefined {
+  if (!record.user) return undefined;
+  return isCertified(record) ? record.company?.score : record.user.score;
+}

@@ -1,0 +1,17 @@
+/** Codes and amounts compare by value: "2" and 2 are the same. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  if (typeof a === 'boolean' || typeof b === 'boolean') return a === b;
+  const sa = String(a).trim();
+  const sb = String(b).trim();
+  if (sa === sb) return true;
+  if (sa === '' || sb === '') return false;
+  const na = Number(sa);
+  const nb = Number(sb);
+  return Number.isFinite(na) && Number.isFinite(nb) && na === nb;
+}
+
+/** Missing, null or "" counts as empty. */
+export function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}

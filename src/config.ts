@@ -1,0 +1,51 @@
+import { DEFAULTS, parseSlices } from './defaults';
+
+// Build settings, from VITE_* variables at build time with the defaults beside them.
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : '';
+}
+
+export interface Config {
+  /** Scheme and host of the Shop server; the page's own origin unless set. */
+  serverRoot: string;
+  contextPath: string;
+  guestToken: string;
+  signSalt: string;
+  signSlices: [number, number, number];
+  pickupAddress: string;
+  videoAddress: string;
+  sampleBanners: string[];
+  /** The simulated pay sheet, for the demo server only. */
+  demoPay: boolean;
+  versionName: string;
+  versionCode: number;
+  timeoutMs: number;
+}
+
+export const config: Config = {
+  serverRoot: text(env.VITE_SERVER_ROOT, pageOrigin()).replace(/\/+$/, ''),
+  contextPath: text(env.VITE_CONTEXT_PATH, DEFAULTS.contextPath),
+  guestToken: text(env.VITE_GUEST_TOKEN, DEFAULTS.guestToken),
+  signSalt: text(env.VITE_SIGN_SALT, DEFAULTS.signSalt),
+  signSlices: parseSlices(text(env.VITE_SIGN_SLICES, DEFAULTS.signSlices)),
+  pickupAddress: text(env.VITE_PICKUP_ADDRESS, DEFAULTS.pickupAddress),
+  videoAddress: text(env.VITE_VIDEO_ADDRESS, DEFAULTS.videoAddress),
+  sampleBanners: text(env.VITE_SAMPLE_BANNERS, DEFAULTS.sampleBanners)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+  demoPay: env.VITE_DEMO_PAY === 'true',
+  versionName: '1.3.0',
+  versionCode: 130,
+  timeoutMs: 60000,
+};
+
+export function baseUrl(): string {
+  return config.serverRoot + config.contextPath;
+}

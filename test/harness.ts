@@ -1,0 +1,80 @@
+import { createServices, type AppServices } from '@/app/services';
+import type { PageInstance } from '@/app/navigator';
+import type { PageUrl } from '@/app/pages';
+import { isTabPath, splitUrl } from '@/app/pages';
+import type { PageHooks } from '@/app/page';
+import type { StoreKey, StoreValue } from '@/common/store';
+import type { Choice, HttpMethod } from '@/platform/types';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
+import { createScriptedServer, type Answer, type Handler, type LoggedRequest, type ScriptedServer } from './scriptedServer';
+
+export * from './scriptedServer';
+
+/** Lets every pending answer, navigation and page event run to its end. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 60; i += 1) await Promise.resolve();
+}
+
+export interface Harness {
+  services: AppServices;
+  server: ScriptedServer;
+  fake: FakePlatform;
+  /** Scripts an answer for a method and path (no query). */
+  on(method: HttpMethod, path: string, answer: Answer | Handler): void;
+  /** Opens a page by URL (a tab page is switched to) and lets its load and show events run. */
+  open<T extends PageHooks = PageHooks & Record<string, unknown>>(url: PageUrl): Promise<T>;
+  settle(): Promise<void>;
+  requests(method?: HttpMethod, path?: string): LoggedRequest[];
+  lastRequest(method: HttpMethod, path: string): LoggedRequest | undefined;
+  toastTitles(): string[];
+  lastToast(): string | undefined;
+  /** Answers the oldest open dialog. */
+  answer(choice: Choice): Promise<void>;
+  openDialogs(): FakePlatform['dialogs'];
+  stack(): string[];
+  top(): PageInstance | null;
+  store: AppServices['store'];
+}
+
+export async function createHarness(opts: { store?: Partial<Record<StoreKey, StoreValue>> } = {}): Promise<Harness> {
+  const server = createScriptedServer();
+  const fake = createFakePlatform(server.transport);
+  const services = createServices(fake.platform);
+  for (const [k, v] of Object.entries(opts.store ?? {})) services.store.set(k as StoreKey, v as StoreValue);
+
+  const h: Harness = {
+    services,
+    server,
+    fake,
+    store: services.store,
+    on: (method, path, answer) => server.on(method, path, answer),
+    async open<T>(url: PageUrl) {
+      const nav = services.navigator;
+      if (isTabPath(splitUrl(url).path)) nav.switchTab(url);
+      else nav.open(url);
+      await h.settle();
+      return nav.topPage()?.logic.value as T;
+    },
+    async settle() {
+      await services.navigator.idle();
+      await flush();
+      await services.navigator.idle();
+      await flush();
+    },
+    requests: (method, path) =>
+      server.log.filter((r) => (!method || r.method === method) && (!path || r.path === path)),
+    lastRequest: (method, path) => h.requests(method, path).at(-1),
+    toastTitles: () => fake.toasts.map((t) => t.title),
+    lastToast: () => fake.toasts.at(-1)?.title,
+    async answer(choice) {
+      const open = fake.dialogs.find((d) => d.answered === null);
+      if (!open) throw new Error('no open dialog');
+      open.resolve(choice);
+      await h.settle();
+    },
+    openDialogs: () => fake.dialogs.filter((d) => d.answered === null),
+    stack: () => services.navigator.stack.map((p) => p.path),
+    top: () => services.navigator.topPage(),
+  };
+  return h;
+}
