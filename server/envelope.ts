@@ -32,9 +32,10 @@ export const MSG = {
 function envelopeOf(error: unknown): Envelope<unknown> | null {
   if (error instanceof ShopError) return { status: error.status, message: error.message, result: error.result };
   const fe = error as Partial<FastifyError>;
-  // Framework refusals of malformed requests (bad JSON, wrong content type, body too large).
+  // Framework refusals of malformed requests (bad JSON, wrong content type, body too large). Always 400:
+  // 403, 405 and 406 mean token and gate states to the client.
   if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
-    return { status: fe.statusCode, message: MSG.badRequest, result: null };
+    return { status: 400, message: MSG.badRequest, result: null };
   }
   return null;
 }

@@ -19,6 +19,8 @@ export interface Settings {
   /** Version offered by the update check; above the client's own code only when asked for. */
   latestVersionCode: number;
   latestVersionName: string;
+  /** Whether the start-up advertisement is offered (DEMO_AD=off answers none). */
+  advertisement: boolean;
   /** Prefix of the picture and package addresses the server hands out; '' keeps them root-relative. */
   publicOrigin: string;
 }
@@ -56,6 +58,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     demoPassword: text(env, ['DEMO_PASSWORD'], 'lumora2024'),
     latestVersionCode: positive(env, 'DEMO_LATEST_VERSION_CODE', 130),
     latestVersionName: text(env, ['DEMO_LATEST_VERSION_NAME'], ''),
+    advertisement: text(env, ['DEMO_AD'], 'on') !== 'off',
     publicOrigin: text(env, ['SHOP_PUBLIC_ORIGIN'], '').replace(/\/+$/, ''),
   };
   const merged = { ...settings, ...overrides };

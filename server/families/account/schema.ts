@@ -36,6 +36,7 @@ CREATE TABLE IF NOT EXISTS sms_code (
   code_hash TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sms_code_phone ON sms_code(phone_no, purpose);

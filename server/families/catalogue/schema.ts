@@ -45,9 +45,10 @@ CREATE TABLE IF NOT EXISTS label (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   icon TEXT NOT NULL DEFAULT '',
-  route_type TEXT NOT NULL DEFAULT '',
+  route_type TEXT NOT NULL DEFAULT 'navigateTo', -- 'navigateTo', 'switchTab', else a redirect
   route TEXT NOT NULL DEFAULT '',
-  kind TEXT NOT NULL DEFAULT 'entry',      -- 'entry' quick entry, 'special' weekly specials
+  list_no INTEGER NOT NULL DEFAULT 1,      -- 1 quick entries, 2 weekly specials
+  type TEXT NOT NULL DEFAULT 'medicineLabel', -- 'medicineDiscount': the products on special offer
   sort INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS medicine_label (
@@ -58,6 +59,7 @@ CREATE TABLE IF NOT EXISTS medicine_label (
 CREATE TABLE IF NOT EXISTS favority (
   user_id INTEGER NOT NULL REFERENCES shop_user(id),
   medicine_format_id INTEGER NOT NULL REFERENCES medicine_format(id),
+  price_fen INTEGER NOT NULL,              -- the format's price when it was marked, for the change badge
   created_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, medicine_format_id)
 );

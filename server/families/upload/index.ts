@@ -1,3 +1,4 @@
 import type { Family } from '../../families.ts';
+import { uploadRoutes } from './routes.ts';
 
-export const upload: Family = { name: 'upload', schema: '', routes: () => {} };
+export const upload: Family = { name: 'upload', schema: '', routes: uploadRoutes };

@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import { ok, ShopError } from '../../envelope.ts';
+import type { ServerContext } from '../../families.ts';
+
+export const UPLOAD_MSG = {
+  noFile: '请选择要上传的图片',
+  tooLarge: '图片大小超过5M',
+  notImage: '仅支持jpg、png、gif、webp格式的图片',
+  done: '上传成功',
+} as const;
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** The picture kind by its first bytes; what the client calls the file or claims it is does not count. */
+export function imageKind(head: Buffer): string | null {
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return 'webp';
+  }
+  return null;
+}
+
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+
+export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const folder = join(ctx.dataDir, 'uploads');
+  mkdirSync(folder, { recursive: true });
+  const max = ctx.settings.uploadMaxBytes;
+
+  void app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: max, files: 1, fields: 10, parts: 12 } });
+
+    scope.post('/cgi-bin/upload/image', async (req) => {
+      if (!req.isMultipart()) throw new ShopError(400, UPLOAD_MSG.noFile);
+      let data: Buffer | null = null;
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'file' || data !== null) {
+          part.file.resume();
+          continue;
+        }
+        const buffer = await part.toBuffer().catch((err: unknown) => {
+          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ShopError(413, UPLOAD_MSG.tooLarge);
+          throw err;
+        });
+        data = buffer;
+      }
+      if (data === null || data.length === 0) throw new ShopError(400, UPLOAD_MSG.noFile);
+      const kind = imageKind(data);
+      if (!kind) throw new ShopError(415, UPLOAD_MSG.notImage);
+      const name = `${randomBytes(16).toString('hex')}.${kind}`;
+      await writeFile(join(folder, name), data, { flag: 'wx' });
+      return ok({ route: ctx.url(`files/upload/${name}`), name }, UPLOAD_MSG.done);
+    });
+  });
+
+  app.get('/files/upload/:name', async (req, reply) => {
+    const name = (req.params as { name?: string }).name ?? '';
+    const m = STORED_NAME.exec(name);
+    if (!m) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    const body = await readFile(join(folder, name)).catch(() => null);
+    if (!body) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return reply
+      .type(TYPES[m[1] as string] as string)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(body);
+  });
+}
