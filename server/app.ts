@@ -9,6 +9,13 @@ import { installAuth } from './auth.ts';
 import { families, type ServerContext } from './families.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database, settings and clock; for tests and tools. */
+    shopContext: ServerContext;
+  }
+}
+
 export interface BuildOptions {
   dataDir?: string;
   /** An in-memory database, for tests. */
@@ -26,7 +33,7 @@ export interface BuildOptions {
 }
 
 export function consoleSmsSink(phoneNo: string, code: string): void {
-  console.log(`[短信网关·演示] 发往 ${phoneNo} 的验证码：${code}（5分钟内有效）`);
+  console.info(`[短信网关·演示] 发往 ${phoneNo} 的验证码：${code}（5分钟内有效）`);
 }
 
 function parseJson(text: string): unknown {
@@ -65,6 +72,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     bodyLimit: 1024 * 1024,
   });
 
+  app.decorate('shopContext', ctx);
   app.addHook('onClose', async () => {
     db.close();
     if (memory) rmSync(dataDir, { recursive: true, force: true });

@@ -29,11 +29,11 @@ await app.listen({ port, host });
 
 const settings = loadSettings();
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-console.log(`Lumora 演示服务器: http://${shown}:${port}/`);
-console.log(clientDir ? `客户端目录: ${clientDir}` : '未找到客户端构建（先运行 npm run build:demo），只提供接口');
-console.log(`接口地址: http://${shown}:${port}${settings.contextPath}`);
-console.log('演示账号（手机号 / 密码）:');
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phoneNo} / ${settings.demoPassword}  ${a.nickname}（${a.role}）`);
+console.info(`Lumora 演示服务器: http://${shown}:${port}/`);
+console.info(clientDir ? `客户端目录: ${clientDir}` : '未找到客户端构建（先运行 npm run build:demo），只提供接口');
+console.info(`接口地址: http://${shown}:${port}${settings.contextPath}`);
+console.info('演示账号（手机号 / 密码）:');
+for (const a of DEMO_ACCOUNTS) console.info(`  ${a.phoneNo} / ${settings.demoPassword}  ${a.nickname}（${a.role}）`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

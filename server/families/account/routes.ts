@@ -24,9 +24,8 @@ interface Credentials {
 }
 
 function userByPhone(ctx: ServerContext, phoneNo: string): Credentials | undefined {
-  return ctx.db
-    .prepare('SELECT id, password_hash, password_salt FROM shop_user WHERE phone_no = ?')
-    .get(phoneNo) as Credentials | undefined;
+  return ctx.db.prepare('SELECT id, password_hash, password_salt FROM shop_user WHERE phone_no = ?').get(phoneNo) as
+    Credentials | undefined;
 }
 
 function passwordMatches(user: Credentials, password: string): boolean {
@@ -97,8 +96,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const userId = /^\d+$/.test(userIdText) ? Number(userIdText) : 0;
     const { signSalt, signSlices, autoLoginWindowMs } = ctx.settings;
     const fresh = Number.isSafeInteger(time) && Math.abs(ctx.now() - time) <= autoLoginWindowMs;
-    const valid =
-      userId > 0 && fresh && sameText(sign, autoLoginSignature(userIdText, time, signSalt, signSlices));
+    const valid = userId > 0 && fresh && sameText(sign, autoLoginSignature(userIdText, time, signSalt, signSlices));
     const exists = valid && ctx.db.prepare('SELECT 1 FROM shop_user WHERE id = ?').get(userId) !== undefined;
     if (!exists) throw new ShopError(400, LOGIN_MSG.autoFailed);
     return loginAnswer(ctx, userId);

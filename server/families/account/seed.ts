@@ -27,15 +27,49 @@ export function seedAccount(db: Db, ctx: ServerContext): void {
   const addUser = db.prepare(`INSERT INTO shop_user (phone_no, nickname, avatar, score, password_hash, password_salt,
     company_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const doc = (name: string) => ctx.url(`pictures/doc/${name}.svg`);
-  const reviewId = addCompany.run('1', 0, '亳州市康和堂大药房', '药房', '安徽省', '亳州市', '谯城区', '魏武大道218号',
-    JSON.stringify([doc('licence'), doc('gsp')]), doc('letter'), doc('id-front'), doc('id-back'), now).lastInsertRowid;
-  const certifiedId = addCompany.run('2', 3260, '杭州仁济中医门诊部', '诊所/卫生室/卫生站', '浙江省', '杭州市', '上城区',
-    '解放路166号', JSON.stringify([doc('licence'), doc('practice')]), doc('letter'), doc('id-front'), doc('id-back'),
-    now).lastInsertRowid;
+  const reviewId = addCompany.run(
+    '1',
+    0,
+    '亳州市康和堂大药房',
+    '药房',
+    '安徽省',
+    '亳州市',
+    '谯城区',
+    '魏武大道218号',
+    JSON.stringify([doc('licence'), doc('gsp')]),
+    doc('letter'),
+    doc('id-front'),
+    doc('id-back'),
+    now,
+  ).lastInsertRowid;
+  const certifiedId = addCompany.run(
+    '2',
+    3260,
+    '杭州仁济中医门诊部',
+    '诊所/卫生室/卫生站',
+    '浙江省',
+    '杭州市',
+    '上城区',
+    '解放路166号',
+    JSON.stringify([doc('licence'), doc('practice')]),
+    doc('letter'),
+    doc('id-front'),
+    doc('id-back'),
+    now,
+  ).lastInsertRowid;
   const companies = [null, reviewId, certifiedId];
   const scores = [120, 45, 80];
   DEMO_ACCOUNTS.forEach((a, i) => {
     const { hash, salt } = hashPassword(ctx.settings.demoPassword);
-    addUser.run(a.phoneNo, a.nickname, ctx.url(`pictures/avatar/${i + 1}.svg`), scores[i], hash, salt, companies[i], now);
+    addUser.run(
+      a.phoneNo,
+      a.nickname,
+      ctx.url(`pictures/avatar/${i + 1}.svg`),
+      scores[i],
+      hash,
+      salt,
+      companies[i],
+      now,
+    );
   });
 }

@@ -67,8 +67,7 @@ function listQuery(ctx: ServerContext, q: Fields): { where: string; order: strin
   }
   if (str(q.labelId) !== '') {
     const label = ctx.db.prepare('SELECT type FROM label WHERE id = ?').get(int(q.labelId, 0)) as
-      | { type: string }
-      | undefined;
+      { type: string } | undefined;
     if (!label) clauses.push('0');
     else if (label.type === 'medicineDiscount') clauses.push('m.discount_state = 2');
     else {
@@ -177,12 +176,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const q = queryOf(req);
     const page = pageArgs(q, 10);
     const order = str(q.asc) === 'id' ? 'f.rowid ASC' : 'f.rowid DESC';
-    const total = (
-      ctx.db.prepare('SELECT COUNT(*) AS n FROM favority WHERE user_id = ?').get(userId) as { n: number }
-    ).n;
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM favority WHERE user_id = ?').get(userId) as { n: number })
+      .n;
     const rows = ctx.db
-      .prepare(`SELECT f.rowid AS fid, f.medicine_format_id, f.price_fen FROM favority f WHERE f.user_id = ?
-        ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT f.rowid AS fid, f.medicine_format_id, f.price_fen FROM favority f WHERE f.user_id = ?
+        ORDER BY ${order} LIMIT ? OFFSET ?`,
+      )
       .all(userId, page.pageSize, page.offset) as { fid: number; medicine_format_id: number; price_fen: number }[];
     const list = rows.flatMap((r) => {
       const format = findFormat(ctx, r.medicine_format_id);

@@ -78,13 +78,27 @@ export function seedCatalogue(db: Db, ctx: ServerContext): void {
     const standard = i % 7 === 3 ? null : (STANDARDS[i % STANDARDS.length] ?? null);
     const image = (k: number) => ctx.url(`pictures/medicine/${id}${k > 1 ? `-${k}` : ''}.svg`);
     addMedicine.run(
-      id, h.name, h.typeId, image(1), JSON.stringify([image(1), image(2), image(3)]),
+      id,
+      h.name,
+      h.typeId,
+      image(1),
+      JSON.stringify([image(1), image(2), image(3)]),
       Math.floor(rand() * 3000) + (HOT.includes(h.name) ? 2000 : 0),
-      price, onOffer ? Math.round((price * 1.18) / 100) * 100 : 0, onOffer ? 2 : 1,
-      OFF_SHELF[h.name] ?? 1, standard, h.source, level, 'kg', detailHtml(ctx, id, h, level),
+      price,
+      onOffer ? Math.round((price * 1.18) / 100) * 100 : 0,
+      onOffer ? 2 : 1,
+      OFF_SHELF[h.name] ?? 1,
+      standard,
+      h.source,
+      level,
+      'kg',
+      detailHtml(ctx, id, h, level),
       // A few heavy, cheap items travel by freight; a few dear ones ship free.
       h.priceYuan >= 1000 ? '1' : h.priceYuan <= 10 ? '3' : '2',
-      h.aliases, HOT.includes(h.name) ? 1 : 0, i, now - (80 - i) * 86_400_000,
+      h.aliases,
+      HOT.includes(h.name) ? 1 : 0,
+      i,
+      now - (80 - i) * 86_400_000,
     );
     const formatCount = 2 + (i % 3);
     for (let k = 0; k < formatCount; k++) {
@@ -101,15 +115,69 @@ export function seedCatalogue(db: Db, ctx: ServerContext): void {
   );
   const icon = (name: string) => ctx.url(`pictures/label/${name}.svg`);
   // Weekly specials first: the home tab loads the products of the first weekly label.
-  addLabel.run(1, '每周特惠', icon('special'), 'navigateTo', '/pages/specialPage/specialList?id=1', 2, 'medicineDiscount', 0);
-  addLabel.run(2, '道地精选', icon('genuine'), 'navigateTo', '/pages/specialPage/specialList?id=2', 2, 'medicineLabel', 1);
+  addLabel.run(
+    1,
+    '每周特惠',
+    icon('special'),
+    'navigateTo',
+    '/pages/specialPage/specialList?id=1',
+    2,
+    'medicineDiscount',
+    0,
+  );
+  addLabel.run(
+    2,
+    '道地精选',
+    icon('genuine'),
+    'navigateTo',
+    '/pages/specialPage/specialList?id=2',
+    2,
+    'medicineLabel',
+    1,
+  );
   addLabel.run(10, '产品中心', icon('products'), 'switchTab', '/pages/product/product', 1, 'medicineLabel', 0);
-  addLabel.run(11, '道地药材', icon('genuine'), 'navigateTo', '/pages/specialPage/specialList?id=2', 1, 'medicineLabel', 1);
-  addLabel.run(12, '药食同源', icon('food'), 'navigateTo', '/pages/specialPage/specialList?id=12', 1, 'medicineLabel', 2);
-  addLabel.run(13, '公司简介', icon('company'), 'navigateTo', '/pages/companyDescription/companyDescription', 1, 'medicineLabel', 3);
+  addLabel.run(
+    11,
+    '道地药材',
+    icon('genuine'),
+    'navigateTo',
+    '/pages/specialPage/specialList?id=2',
+    1,
+    'medicineLabel',
+    1,
+  );
+  addLabel.run(
+    12,
+    '药食同源',
+    icon('food'),
+    'navigateTo',
+    '/pages/specialPage/specialList?id=12',
+    1,
+    'medicineLabel',
+    2,
+  );
+  addLabel.run(
+    13,
+    '公司简介',
+    icon('company'),
+    'navigateTo',
+    '/pages/companyDescription/companyDescription',
+    1,
+    'medicineLabel',
+    3,
+  );
   addLabel.run(14, '中医讲堂', icon('lecture'), 'navigateTo', '/pages/zyjt/zyjt', 1, 'medicineLabel', 4);
   addLabel.run(15, '常用采购', icon('common'), 'navigateTo', '/pages/commonDemand/commonDemand', 1, 'medicineLabel', 5);
-  addLabel.run(16, '询价中心', icon('inquiry'), 'navigateTo', '/pages/InquiryCenter/InquiryCenter', 1, 'medicineLabel', 6);
+  addLabel.run(
+    16,
+    '询价中心',
+    icon('inquiry'),
+    'navigateTo',
+    '/pages/InquiryCenter/InquiryCenter',
+    1,
+    'medicineLabel',
+    6,
+  );
   addLabel.run(17, '消息中心', icon('message'), 'switchTab', '/pages/notice/notice', 1, 'medicineLabel', 7);
 
   const link = db.prepare('INSERT INTO medicine_label (label_id, medicine_id) VALUES (?, ?)');
@@ -126,14 +194,17 @@ export function seedCatalogue(db: Db, ctx: ServerContext): void {
 
   // The certified demo user keeps a few favourites, one of them off the shelf.
   const certified = db.prepare("SELECT id FROM shop_user WHERE phone_no = '13800000003'").get() as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   if (certified) {
     const fav = db.prepare(
       'INSERT INTO favority (user_id, medicine_format_id, price_fen, created_at) SELECT ?, id, ?, ? FROM medicine_format WHERE medicine_id = ? ORDER BY sort LIMIT 1',
     );
     const priceOf = (name: string) =>
-      (db.prepare('SELECT format_prize_fen AS p FROM medicine_format WHERE medicine_id = ? ORDER BY sort LIMIT 1').get(ids[name]) as { p: number }).p;
+      (
+        db
+          .prepare('SELECT format_prize_fen AS p FROM medicine_format WHERE medicine_id = ? ORDER BY sort LIMIT 1')
+          .get(ids[name]) as { p: number }
+      ).p;
     fav.run(certified.id, priceOf('黄芪') - 300, now, ids['黄芪']);
     fav.run(certified.id, priceOf('枸杞子') + 500, now, ids['枸杞子']);
     fav.run(certified.id, priceOf('三七'), now, ids['三七']);

@@ -70,16 +70,36 @@ export function poster(title: string, subtitle: string, seed: string): string {
 
 const CAPTIONS: Record<string, Record<string, string>> = {
   label: {
-    special: '特惠', genuine: '道地', products: '产品', food: '食养', company: '公司',
-    lecture: '讲堂', common: '常购', inquiry: '询价', message: '消息',
+    special: '特惠',
+    genuine: '道地',
+    products: '产品',
+    food: '食养',
+    company: '公司',
+    lecture: '讲堂',
+    common: '常购',
+    inquiry: '询价',
+    message: '消息',
   },
   avatar: { '1': '王', '2': '李', '3': '张' },
   doc: {
-    licence: '营业执照', gsp: '经营许可', practice: '执业许可', letter: '委托证明', 'id-front': '身份证', 'id-back': '身份证',
+    licence: '营业执照',
+    gsp: '经营许可',
+    practice: '执业许可',
+    letter: '委托证明',
+    'id-front': '身份证',
+    'id-back': '身份证',
   },
   company: {
-    '1': '饮片车间', '2': '仓储中心', '3': '检测中心', gmp: 'GMP证书', licence: '生产许可', quality: '质检报告',
-    p1: '亳州药都', p2: '同仁医馆', p3: '康泰连锁', agreement: 'Lumora',
+    '1': '饮片车间',
+    '2': '仓储中心',
+    '3': '检测中心',
+    gmp: 'GMP证书',
+    licence: '生产许可',
+    quality: '质检报告',
+    p1: '亳州药都',
+    p2: '同仁医馆',
+    p3: '康泰连锁',
+    agreement: 'Lumora',
   },
 };
 
@@ -95,8 +115,7 @@ function render(ctx: ServerContext, group: string, name: string): string | null 
     const m = /^(\d+)(?:-(\d))?$/.exec(name);
     if (!m) return null;
     const row = ctx.db.prepare('SELECT name, type_id FROM medicine WHERE id = ?').get(Number(m[1])) as
-      | { name: string; type_id: string }
-      | undefined;
+      { name: string; type_id: string } | undefined;
     if (!row) return null;
     return tile(row.name, row.type_id, Number(m[1]) + Number(m[2] ?? 1) - 1);
   }

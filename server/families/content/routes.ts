@@ -39,14 +39,20 @@ function advertisement(ctx: ServerContext) {
     .prepare('SELECT img, is_limit_time, limit_time, skip FROM advertisement WHERE state = 1 ORDER BY id DESC LIMIT 1')
     .get() as AdRow | undefined;
   if (!row) return null;
-  return { img: JSON.parse(row.img) as string[], isLimitTime: row.is_limit_time, limitTime: row.limit_time, skip: row.skip };
+  return {
+    img: JSON.parse(row.img) as string[],
+    isLimitTime: row.is_limit_time,
+    limitTime: row.limit_time,
+    skip: row.skip,
+  };
 }
 
 export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   pictureRoutes(app, ctx);
 
   app.get('/cgi-bin/user-api/index/company/info', async () => {
-    const row = ctx.db.prepare('SELECT profile FROM supplier_profile WHERE id = 1').get() as { profile: string } | undefined;
+    const row = ctx.db.prepare('SELECT profile FROM supplier_profile WHERE id = 1').get() as
+      { profile: string } | undefined;
     return ok(row ? (JSON.parse(row.profile) as unknown) : null);
   });
 
@@ -60,8 +66,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const row = ctx.db
       .prepare('SELECT id, title, image, detail FROM banner WHERE id = ? AND state = 1')
       .get(idOf(paramsOf(req).id, CONTENT_MSG.noBanner)) as
-      | { id: number; title: string; image: string; detail: string }
-      | undefined;
+      { id: number; title: string; image: string; detail: string } | undefined;
     if (!row) throw new ShopError(404, CONTENT_MSG.noBanner);
     return ok({ id: row.id, title: row.title, image: row.image, content: row.detail });
   });
@@ -85,8 +90,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/cgi-bin/user-api/index/label/:id', async (req) => {
     const row = ctx.db.prepare('SELECT * FROM label WHERE id = ?').get(idOf(paramsOf(req).id, CONTENT_MSG.noLabel)) as
-      | LabelRow
-      | undefined;
+      LabelRow | undefined;
     if (!row) throw new ShopError(404, CONTENT_MSG.noLabel);
     return ok(labelRecord(row));
   });
@@ -107,7 +111,11 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     return reply
       .header('content-disposition', `attachment; filename="lumora-${code}.json"`)
-      .send({ name: ctx.settings.latestVersionName || versionName(code), code, entry: `${ctx.settings.publicOrigin}/` });
+      .send({
+        name: ctx.settings.latestVersionName || versionName(code),
+        code,
+        entry: `${ctx.settings.publicOrigin}/`,
+      });
   });
 
   app.get('/files/qualification.pdf', async (_req, reply) => {

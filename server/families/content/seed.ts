@@ -23,15 +23,31 @@ function agreement(ctx: ServerContext, title: string, sections: [string, string]
 
 export function seedContent(db: Db, ctx: ServerContext): void {
   const pic = (p: string) => ctx.url(`pictures/${p}.svg`);
-  const addBanner = db.prepare('INSERT INTO banner (id, title, image, type, content, detail, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  addBanner.run(1, '道地药材 源头直供', pic('banner/1'), 3, '',
+  const addBanner = db.prepare(
+    'INSERT INTO banner (id, title, image, type, content, detail, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  addBanner.run(
+    1,
+    '道地药材 源头直供',
+    pic('banner/1'),
+    3,
+    '',
     `<p>Lumora在甘肃岷县、宁夏中宁、安徽亳州等道地产区建有合作种植基地，从种植、采收到炮制全程可追溯。</p>
 <p><img src="${pic('company/1')}" alt="饮片车间"></p>
-<p>每批饮片均经性状、水分、灰分及重金属检测合格后方可出库，检测报告可随货提供。</p>`, 0);
+<p>每批饮片均经性状、水分、灰分及重金属检测合格后方可出库，检测报告可随货提供。</p>`,
+    0,
+  );
   addBanner.run(2, '每周特惠 限时采购', pic('banner/2'), 1, '/pages/specialPage/specialList?id=1', '', 1);
-  addBanner.run(3, 'GMP认证饮片厂', pic('banner/3'), 3, '',
+  addBanner.run(
+    3,
+    'GMP认证饮片厂',
+    pic('banner/3'),
+    3,
+    '',
     `<p>公司饮片生产线通过GMP认证，拥有净制、切制、炒制、炙制、蒸制等完整炮制工艺。</p>
-<p><img src="${pic('company/2')}" alt="仓储中心"></p><p>现代化阴凉库房，温湿度全程监控。</p>`, 2);
+<p><img src="${pic('company/2')}" alt="仓储中心"></p><p>现代化阴凉库房，温湿度全程监控。</p>`,
+    2,
+  );
   addBanner.run(4, '企业认证享批发价', pic('banner/4'), 1, '/pages/certificationCenter/certificationCenter', '', 3);
 
   db.prepare('INSERT INTO advertisement (id, img, is_limit_time, limit_time, skip) VALUES (1, ?, 1, 5, 1)').run(
@@ -59,9 +75,18 @@ export function seedContent(db: Db, ctx: ServerContext): void {
     ],
     link: ctx.url('files/qualification.pdf'),
     userAgreement: agreement(ctx, '隐私协议', [
-      ['一、我们收集的信息', '为向您提供注册登录、商品采购、订单配送及售后服务，我们会收集您的手机号码、收货地址、企业资质图片等必要信息。'],
-      ['二、信息的使用', '您的信息仅用于身份核验、订单履约与客户服务，未经您的同意，我们不会向任何第三方提供您的个人信息。'],
-      ['三、信息的保护', '我们采用加密存储与访问控制等措施保护您的信息安全，您可随时通过“我的—系统设置”管理或删除您的信息。'],
+      [
+        '一、我们收集的信息',
+        '为向您提供注册登录、商品采购、订单配送及售后服务，我们会收集您的手机号码、收货地址、企业资质图片等必要信息。',
+      ],
+      [
+        '二、信息的使用',
+        '您的信息仅用于身份核验、订单履约与客户服务，未经您的同意，我们不会向任何第三方提供您的个人信息。',
+      ],
+      [
+        '三、信息的保护',
+        '我们采用加密存储与访问控制等措施保护您的信息安全，您可随时通过“我的—系统设置”管理或删除您的信息。',
+      ],
     ]),
     companyAgreement: agreement(ctx, '服务协议', [
       ['一、服务内容', '本平台为药房、诊所、医院及医药企业提供中药饮片的在线选购、询价与订单管理服务。'],
@@ -77,8 +102,29 @@ export function seedContent(db: Db, ctx: ServerContext): void {
   );
   const now = ctx.now();
   for (const { id } of users) {
-    addMessage.run(id, 'system', 1, '欢迎使用Lumora饮片采购平台，完成企业认证即可在线采购。', null, timeText(now - 20 * 86_400_000));
-    addMessage.run(id, 'system', 0, '本周特惠饮片已上线，黄芪、枸杞子等品种限时优惠。', null, timeText(now - 2 * 86_400_000));
-    addMessage.run(id, 'enquiry', 0, '您询价的“川贝母 选货 500g”已有报价，请前往询价中心查看。', null, timeText(now - 3_600_000));
+    addMessage.run(
+      id,
+      'system',
+      1,
+      '欢迎使用Lumora饮片采购平台，完成企业认证即可在线采购。',
+      null,
+      timeText(now - 20 * 86_400_000),
+    );
+    addMessage.run(
+      id,
+      'system',
+      0,
+      '本周特惠饮片已上线，黄芪、枸杞子等品种限时优惠。',
+      null,
+      timeText(now - 2 * 86_400_000),
+    );
+    addMessage.run(
+      id,
+      'enquiry',
+      0,
+      '您询价的“川贝母 选货 500g”已有报价，请前往询价中心查看。',
+      null,
+      timeText(now - 3_600_000),
+    );
   }
 }

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from './app.ts';
+import { DEFAULTS } from '../src/defaults.ts';
+import { loadSettings } from './settings.ts';
+
+// Helpers for the server's own tests: an in-memory shop with a movable clock and a captured SMS gateway.
+
+/** An answer envelope; `result` is left loose so tests can reach into it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer = { status: number; message: string; result: any };
+
+export interface TestShop {
+  app: FastifyInstance;
+  sms: { phoneNo: string; code: string }[];
+  clock: { now: number };
+  get(path: string, token?: string | null): Promise<Answer>;
+  post(path: string, body?: unknown, token?: string | null): Promise<Answer>;
+  put(path: string, body?: unknown, token?: string | null): Promise<Answer>;
+  login(phoneNo: string): Promise<string>;
+}
+
+export const GUEST = DEFAULTS.guestToken;
+export const PHONES = { personal: '13800000001', review: '13800000002', certified: '13800000003' } as const;
+
+function withToken(path: string, token: string | null | undefined): string {
+  const url = `${DEFAULTS.contextPath}${path}`;
+  if (token === null) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}accessToken=${encodeURIComponent(token ?? GUEST)}`;
+}
+
+export async function testShop(opts: BuildOptions = {}): Promise<TestShop> {
+  const sms: TestShop['sms'] = [];
+  const clock = { now: Date.UTC(2026, 5, 1, 2, 0, 0) };
+  const app = await buildApp({
+    memory: true,
+    now: () => clock.now,
+    smsSink: (phoneNo, code) => sms.push({ phoneNo, code }),
+    ...opts,
+  });
+  const send = async (method: 'GET' | 'POST' | 'PUT', path: string, body: unknown, token?: string | null) => {
+    const res = await app.inject({
+      method,
+      url: withToken(path, token),
+      headers: { 'content-type': 'application/json;charset=UTF-8' },
+      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+    });
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
+    return res.json();
+  };
+  const shop: TestShop = {
+    app,
+    sms,
+    clock,
+    get: (path, token) => send('GET', path, undefined, token),
+    post: (path, body, token) => send('POST', path, body, token),
+    put: (path, body, token) => send('PUT', path, body, token),
+    async login(phoneNo) {
+      const password = opts.settings?.demoPassword ?? loadSettings().demoPassword;
+      const r = await send('POST', '/cgi-bin/user-api/user/login/password', { phoneNo, password }, null);
+      if (r.status !== 200) throw new Error(r.message);
+      return r.result.accessToken as string;
+    },
+  };
+  return shop;
+}
