@@ -112,7 +112,8 @@ export function resolveToken(ctx: ServerContext, token: string): Session {
  */
 export function installAuth(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onRequest', async (req) => {
-    const path = req.url.split('?')[0] ?? '';
+    // Decided by the matched route, so nothing in the address can make a call look public.
+    const path = req.routeOptions.url ?? req.url.split('?')[0] ?? '';
     if (!path.includes(USER_API) || isPublicPath(path)) return;
     sessions.set(req, resolveToken(ctx, tokenOf(req)));
   });

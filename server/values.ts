@@ -76,7 +76,7 @@ export interface PageArgs {
 }
 
 export function pageArgs(query: Fields, defaultSize = 10): PageArgs {
-  const pageSize = Math.min(Math.max(int(query.pageSize, defaultSize), 1), 100);
+  const pageSize = Math.min(Math.max(int(query.pageSize, defaultSize), 1), 500);
   const pageNum = Math.max(int(query.pageNum, 1), 1);
   return { pageSize, pageNum, offset: (pageNum - 1) * pageSize };
 }
