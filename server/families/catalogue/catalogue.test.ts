@@ -210,3 +210,51 @@ describe('details, favourites and cart', () => {
     expect(Object.keys(r[0]).sort()).toEqual(['content', 'type']);
   });
 });
+
+describe('add to cart', () => {
+  const add = (body: unknown, token: string) => shop.post('/cgi-bin/user-api/medicine/format/cart', body, token);
+  const lineOf = (userId: number, formatId: number) =>
+    shop.app.shopContext.db
+      .prepare('SELECT num FROM cart_line WHERE user_id = ? AND medicine_format_id = ?')
+      .get(userId, formatId) as { num: number } | undefined;
+
+  it('adds to the line of the format, never beyond the stock', async () => {
+    const token = await shop.login(PHONES.certified);
+    const userId = (await shop.get('/cgi-bin/user-api/user/info', token)).result.user.id as number;
+    const { db } = shop.app.shopContext;
+    const f = db
+      .prepare(
+        `SELECT mf.id, mf.format_num FROM medicine_format mf JOIN medicine m ON m.id = mf.medicine_id
+         WHERE mf.state = 1 AND m.state = 1 AND mf.format_num BETWEEN 5 AND 50 LIMIT 1`,
+      )
+      .get() as { id: number; format_num: number };
+    expect(await add({ medicineFormatId: f.id, num: 2 }, token)).toMatchObject({
+      status: 200,
+      message: '加入购物车成功',
+    });
+    expect((await add({ medicineFormatId: String(f.id), num: '1' }, token)).status).toBe(200);
+    expect(lineOf(userId, f.id)?.num).toBe(3);
+    expect(await add({ medicineFormatId: f.id, num: f.format_num - 2 }, token)).toMatchObject({
+      status: 400,
+      message: '加购数量超过库存',
+    });
+    expect(lineOf(userId, f.id)?.num).toBe(3);
+  });
+
+  it.each([
+    ['no stock', 'mf.format_num = 0 AND mf.state = 1 AND m.state = 1', '加购数量超过库存'],
+    ['a product off the shelf', 'm.state <> 1', '商品已下架或已失效'],
+    ['a format off the shelf', 'mf.state <> 1 AND m.state = 1', '商品已下架或已失效'],
+  ])('refuses %s', async (_name, where, message) => {
+    const token = await shop.login(PHONES.certified);
+    const f = shop.app.shopContext.db
+      .prepare(`SELECT mf.id FROM medicine_format mf JOIN medicine m ON m.id = mf.medicine_id WHERE ${where} LIMIT 1`)
+      .get() as { id: number };
+    expect(await add({ medicineFormatId: f.id, num: 1 }, token)).toMatchObject({ status: 400, message });
+  });
+
+  it.each([0, -1, 1.5, 'x', null])('refuses the quantity %j', async (num) => {
+    const token = await shop.login(PHONES.certified);
+    expect((await add({ medicineFormatId: 1, num }, token)).status).toBe(400);
+  });
+});
