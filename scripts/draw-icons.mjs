@@ -1,0 +1,126 @@
+// Draws the tab bar icons (and other small package pictures) as PNG files, so the repository
+// holds their source. Run: node scripts/draw-icons.mjs
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const SIZE = 81;
+const SS = 4; // supersampling per axis
+
+function crc32(buf) {
+  let c;
+  const table = [];
+  for (let n = 0; n < 256; n++) {
+    c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  let crc = 0xffffffff;
+  for (const b of buf) crc = table[(crc ^ b) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+
+export function encodePng(width, height, rgba) {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// Shapes in a 0..1 unit square; each returns true when the point is inside.
+const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const rect = (x0, y0, x1, y1, r = 0) => (x, y) => {
+  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+  const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
+  const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
+  return dx * dx + dy * dy <= r * r;
+};
+const segment = (ax, ay, bx, by, w) => (x, y) => {
+  const vx = bx - ax, vy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
+  return Math.hypot(x - (ax + t * vx), y - (ay + t * vy)) <= w / 2;
+};
+const polygon = (pts) => (x, y) => {
+  let inside = false;
+  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+    const [xi, yi] = pts[i], [xj, yj] = pts[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+};
+const union = (...fs) => (x, y) => fs.some((f) => f(x, y));
+const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
+
+const ICONS = {
+  home: minus(
+    union(polygon([[0.5, 0.12], [0.9, 0.48], [0.1, 0.48]]), rect(0.2, 0.44, 0.8, 0.86, 0.04)),
+    rect(0.42, 0.6, 0.58, 0.86, 0.03),
+  ),
+  product: union(
+    rect(0.14, 0.14, 0.46, 0.46, 0.07),
+    rect(0.54, 0.14, 0.86, 0.46, 0.07),
+    rect(0.14, 0.54, 0.46, 0.86, 0.07),
+    circle(0.7, 0.7, 0.16),
+  ),
+  notice: union(
+    minus(circle(0.5, 0.5, 0.3), rect(0, 0.5, 1, 1)),
+    rect(0.2, 0.48, 0.8, 0.72),
+    rect(0.12, 0.7, 0.88, 0.78, 0.04),
+    circle(0.5, 0.85, 0.07),
+    circle(0.5, 0.17, 0.05),
+  ),
+  cart: union(
+    segment(0.08, 0.2, 0.22, 0.2, 0.07),
+    segment(0.22, 0.2, 0.3, 0.62, 0.07),
+    polygon([[0.26, 0.3], [0.9, 0.3], [0.8, 0.62], [0.3, 0.62]]),
+    circle(0.36, 0.8, 0.08),
+    circle(0.74, 0.8, 0.08),
+  ),
+  user: union(circle(0.5, 0.32, 0.19), minus(circle(0.5, 0.98, 0.38), rect(0, 0.9, 1, 1))),
+};
+
+function draw(shape, [r, g, b]) {
+  const px = Buffer.alloc(SIZE * SIZE * 4);
+  for (let y = 0; y < SIZE; y++) {
+    for (let x = 0; x < SIZE; x++) {
+      let hits = 0;
+      for (let sy = 0; sy < SS; sy++)
+        for (let sx = 0; sx < SS; sx++) if (shape((x + (sx + 0.5) / SS) / SIZE, (y + (sy + 0.5) / SS) / SIZE)) hits++;
+      const i = (y * SIZE + x) * 4;
+      px[i] = r;
+      px[i + 1] = g;
+      px[i + 2] = b;
+      px[i + 3] = Math.round((hits / (SS * SS)) * 255);
+    }
+  }
+  return encodePng(SIZE, SIZE, px);
+}
+
+const GREY = [0x9a, 0x9a, 0x9a];
+const RED = [0xb8, 0x31, 0x2f];
+mkdirSync('public/static', { recursive: true });
+for (const [name, shape] of Object.entries(ICONS)) {
+  writeFileSync(`public/static/tab-${name}.png`, draw(shape, GREY));
+  writeFileSync(`public/static/tab-${name}-current.png`, draw(shape, RED));
+}
+console.info('icons written to public/static');

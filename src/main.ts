@@ -1,0 +1,36 @@
+import { createApp } from 'vue';
+import AppRoot from '@/app/AppRoot.vue';
+import { createServices } from '@/app/services';
+import { createHistorySync } from '@/app/history';
+import { ENTRY_PAGE } from '@/app/pages';
+import { createWebPlatform } from '@/platform/web';
+import './styles.css';
+
+const platform = createWebPlatform();
+const history = createHistorySync();
+const services = createServices(platform, { onChange: (change) => history.handle(change) });
+
+platform.log('App Launch');
+platform.log('App Show');
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') {
+    platform.log('App Hide');
+    services.navigator.appHidden();
+  } else {
+    platform.log('App Show');
+    services.navigator.appShown();
+  }
+});
+
+const deepLink = history.initialUrl();
+history.attach(services.navigator, `/${ENTRY_PAGE}`);
+
+const app = createApp(AppRoot, {
+  services,
+  onFirstRender: () => document.getElementById('start-screen')?.remove(),
+});
+app.mount('#app');
+void services.navigator.start(deepLink);
+
+// Desktop browsers: let mouse drags act as touches for pull-down and swipe rows.
+if (!('ontouchstart' in window)) void import('@vant/touch-emulator');

@@ -1,0 +1,31 @@
+import { baseUrl, config } from '@/config';
+import { STORE_KEYS } from '@/common/store';
+import type { Platform } from '../types';
+import { createWebClipboard } from './clipboard';
+import { createWebHttp } from './http';
+import { createWebMedia } from './media';
+import { createWebPay } from './pay';
+import { createWebPkg } from './pkg';
+import { createWebShare } from './share';
+import { createWebStorage } from './storage';
+import { createWebUi } from './ui';
+
+export function createWebPlatform(): Platform {
+  const storage = createWebStorage();
+  return {
+    storage,
+    http: createWebHttp(),
+    ui: createWebUi(),
+    media: createWebMedia(),
+    clipboard: createWebClipboard(),
+    pay: createWebPay({ demo: config.demoPay, demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay` }),
+    pkg: createWebPkg({
+      versionName: config.versionName,
+      versionCode: config.versionCode,
+      storage,
+      keptKeys: STORE_KEYS,
+    }),
+    share: createWebShare(),
+    log: (line) => console.info(line),
+  };
+}
