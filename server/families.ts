@@ -5,6 +5,10 @@ import { account } from './families/account/index.ts';
 import { content } from './families/content/index.ts';
 import { upload } from './families/upload/index.ts';
 import { catalogue } from './families/catalogue/index.ts';
+import { cart } from './families/cart/index.ts';
+import { address } from './families/address/index.ts';
+import { checkout } from './families/checkout/index.ts';
+import { orders } from './families/orders/index.ts';
 
 export interface ServerContext {
   db: Db;
@@ -30,4 +34,4 @@ export interface Family {
 }
 
 /** Schema, seed and routes run in this order; later families may rely on earlier tables. */
-export const families: Family[] = [account, catalogue, content, upload];
+export const families: Family[] = [account, catalogue, content, upload, cart, address, checkout, orders];

@@ -1,0 +1,6 @@
+import type { Family } from '../../families.ts';
+import { cartSchema } from './schema.ts';
+import { seedCart } from './seed.ts';
+import { cartRoutes } from './routes.ts';
+
+export const cart: Family = { name: 'cart', schema: cartSchema, seed: seedCart, routes: cartRoutes };

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, ShopError } from '../../envelope.ts';
+import { requireCertified, requireUser } from '../../auth.ts';
+import type { ServerContext } from '../../families.ts';
+import { bodyOf, int, isEmpty, str } from '../../values.ts';
+import { ownAddress } from '../address/records.ts';
+import { CART_MSG } from '../cart/store.ts';
+import { findOrder, markPaid } from '../orders/lifecycle.ts';
+import { orderListRecord, type OrderRow } from '../orders/records.ts';
+import { payParams, paySettings, PREPAY_PREFIX } from './pay.ts';
+import { postageFen } from './postage.ts';
+import { placeOrder, priceLines, PURCHASE_MSG, wantedLines, type PurchaseResult } from './purchase.ts';
+
+export const PAY_MSG = {
+  unknown: '支付单不存在或已失效',
+  closed: '订单已取消或已更改支付方式，无法支付',
+  paid: '支付成功',
+  alreadyPaid: '订单已支付',
+} as const;
+
+function cartIdsOf(value: unknown): number[] {
+  if (!Array.isArray(value) || value.length === 0) throw new ShopError(400, PURCHASE_MSG.noGoods);
+  const ids = value.map((v) => int(v, 0));
+  if (ids.some((id) => id <= 0)) throw new ShopError(404, CART_MSG.noLine);
+  return [...new Set(ids)];
+}
+
+export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const db = ctx.db;
+  const pay = paySettings();
+
+  app.get('/cgi-bin/user-api/bank/list', async () => {
+    return ok(
+      db.prepare('SELECT id, type, account, bank, card_no AS cardNo FROM bank_account ORDER BY sort, id').all(),
+    );
+  });
+
+  app.post('/cgi-bin/user-api/postage/info/v2', async (req) => {
+    const userId = requireUser(req);
+    const body = bodyOf(req);
+    if (isEmpty(body.receiverAddressId)) throw new ShopError(400, PURCHASE_MSG.noAddress);
+    const address = ownAddress(ctx, userId, int(body.receiverAddressId, 0));
+    if (!address) throw new ShopError(404, PURCHASE_MSG.unknownAddress);
+    const q = postageFen(priceLines(db, wantedLines(body.medicine)), address.receiver_province);
+    return ok({ realPostage: q.realFen / 100, postage: q.fullFen / 100, postageFree: q.freeFromFen / 100 });
+  });
+
+  const answer = (r: PurchaseResult) => {
+    const order = orderListRecord(db, findOrder(db, r.orderId) as OrderRow);
+    return ok(
+      r.prepayId ? { order, payParams: payParams(r.prepayId, pay, ctx.now()) } : { order },
+      PURCHASE_MSG.placed,
+    );
+  };
+
+  app.post('/cgi-bin/user-api/purchase', async (req) => {
+    const userId = requireCertified(req, ctx);
+    const body = bodyOf(req);
+    return answer(placeOrder(ctx, userId, body, { wanted: wantedLines(body.medicine) }));
+  });
+
+  app.post('/cgi-bin/user-api/purchase/cart', async (req) => {
+    const userId = requireCertified(req, ctx);
+    const body = bodyOf(req);
+    return answer(placeOrder(ctx, userId, body, { cartIds: cartIdsOf(body.cartId) }));
+  });
+
+  // The simulated pay sheet's confirmation; the prepay id it carries is the proof of the order.
+  app.post('/cgi-bin/demo-api/pay', async (req) => {
+    const raw = str(bodyOf(req).package);
+    const prepayId = raw.startsWith(PREPAY_PREFIX) ? raw.slice(PREPAY_PREFIX.length) : raw;
+    if (prepayId === '') throw new ShopError(400, PAY_MSG.unknown);
+    const row = db.prepare('SELECT * FROM shop_order WHERE prepay_id = ?').get(prepayId) as OrderRow | undefined;
+    if (!row) throw new ShopError(404, PAY_MSG.unknown);
+    if (row.paid_at !== null) return ok(null, PAY_MSG.alreadyPaid);
+    if (row.state !== 'WAIT_PAY' || row.payment_type !== 1) throw new ShopError(400, PAY_MSG.closed);
+    markPaid(db, row, ctx.now());
+    return ok(null, PAY_MSG.paid);
+  });
+}

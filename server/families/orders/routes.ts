@@ -1,0 +1,226 @@
+// Order states and how they move in the demo:
+//
+//   purchase ─> WAIT_PAY ─┬─ WeChat Pay confirmed (POST /cgi-bin/demo-api/pay) ─┐
+//                         ├─ bank transfer reported (compay, review 1), verified │
+//                         │  DEMO_TRANSFER_REVIEW_S after the report (default 20 s)
+//                         │  or by `tsx server/demo.ts approve`; paid in full ───┤
+//                         └─ cancelled by the buyer (remove) ─> CANCEL, stock back
+//                                                                                 v
+//   courier:  WAIT_SEND ─ `demo.ts ship` (or DEMO_AUTO_SHIP_S after payment) ─> WAIT_RECEIVE
+//             ─ buyer confirms receipt (receive) ─> COMPLETE
+//   pick-up:  WAIT_SELF ─ `demo.ts pickup` ─> SELF_RECEIVED
+//
+// Reviews and automatic dispatch are applied when an order is next read, by the server clock.
+import type { FastifyInstance } from 'fastify';
+import { ok, ShopError } from '../../envelope.ts';
+import { requireCertified, requireUser } from '../../auth.ts';
+import type { ServerContext } from '../../families.ts';
+import { bodyOf, fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str } from '../../values.ts';
+import { addToCart } from '../cart/store.ts';
+import { demoOrderSettings } from './demoSettings.ts';
+import { findOrder, restock, settle } from './lifecycle.ts';
+import {
+  orderDetailsRecord,
+  orderItems,
+  orderListRecord,
+  transferRecord,
+  type OrderRow,
+  type TransferRow,
+} from './records.ts';
+
+export const ORDER_MSG = {
+  notFound: '订单不存在',
+  badKey: '订单状态参数有误',
+  cancelled: '取消成功',
+  notCancellable: '订单当前状态不能取消',
+  hasPayment: '订单已有付款记录，不能取消',
+  transferInReview: '对公转账正在核实中，暂不能取消订单',
+  onlyTransfer: '仅支持改为对公转账',
+  notChangeable: '订单当前状态不能更改支付方式',
+  notTransferOrder: '该订单不是对公转账订单',
+  cancelledOrder: '订单已取消，不能提交打款记录',
+  noAmount: '打款金额不能为空',
+  badAmount: '打款金额有误',
+  noTime: '打款时间不能为空',
+  badTime: '打款时间格式有误',
+  noImage: '打款凭证不能为空，请上传',
+  badImage: '打款凭证有误，请重新上传',
+  badAccount: '收款账户有误，请重新选择',
+  remarkTooLong: '打款备注不能超过200个字',
+  reported: '提交成功',
+  notReceivable: '订单当前状态不能确认收货',
+  received: '确认收货',
+  nothingAgain: '商品已下架或库存不足，无法再来一单',
+  again: '已加入购物车',
+} as const;
+
+/** Tab filters of the order list. */
+const KEY_STATES: Record<string, string[]> = {
+  WaitPay: ['WAIT_PAY'],
+  WaitSend: ['WAIT_SEND'],
+  WaitSelf: ['WAIT_SELF'],
+  WaitReceive: ['WAIT_RECEIVE'],
+  Complete: ['COMPLETE', 'SELF_RECEIVED'],
+};
+
+// A route the upload handed out, or an address on a picture host: no quotes, blanks or schemes.
+const PICTURE = /^(https?:\/\/[\w.-]+(:\d+)?)?\/?[\w\-./%]+$/;
+const TRANSFER_TIME = /^\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{2}(:\d{2})?)?$/;
+
+export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const db = ctx.db;
+  const demo = demoOrderSettings();
+
+  /** The caller's order, after the demo's own changes are applied; another user's order does not exist. */
+  const ownOrder = (userId: number, rawId: unknown): OrderRow => {
+    settle(db, demo, ctx.now());
+    const order = findOrder(db, idOf(rawId, ORDER_MSG.notFound));
+    if (!order || order.user_id !== userId) throw new ShopError(404, ORDER_MSG.notFound);
+    return order;
+  };
+
+  app.get('/cgi-bin/user-api/order/list', async (req) => {
+    const userId = requireUser(req);
+    settle(db, demo, ctx.now());
+    const q = queryOf(req);
+    const page = pageArgs(q, 10);
+    const key = str(q.key);
+    const states = key === '' || key === 'all' ? null : KEY_STATES[key];
+    if (states === undefined) throw new ShopError(400, ORDER_MSG.badKey);
+    const where = states ? `user_id = ? AND state IN (${states.map(() => '?').join(', ')})` : 'user_id = ?';
+    const args = [userId, ...(states ?? [])];
+    const order = str(q.asc) === 'id' ? 'id ASC' : 'id DESC';
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM shop_order WHERE ${where}`).get(...args) as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT * FROM shop_order WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, page.pageSize, page.offset) as OrderRow[];
+    return ok(
+      paged(
+        rows.map((r) => orderListRecord(db, r)),
+        page,
+        total,
+      ),
+    );
+  });
+
+  app.get('/cgi-bin/user-api/order/:id/info', async (req) => {
+    const order = ownOrder(requireUser(req), paramsOf(req).id);
+    return ok(orderDetailsRecord(db, order));
+  });
+
+  app.post('/cgi-bin/user-api/order/:id/remove', async (req) => {
+    const order = ownOrder(requireUser(req), paramsOf(req).id);
+    if (order.state !== 'WAIT_PAY') throw new ShopError(400, ORDER_MSG.notCancellable);
+    if (order.payment_fen !== null) throw new ShopError(400, ORDER_MSG.hasPayment);
+    const waiting = db
+      .prepare("SELECT 1 FROM order_transfer WHERE order_id = ? AND platform_state = 'WAIT'")
+      .get(order.id);
+    if (waiting) throw new ShopError(400, ORDER_MSG.transferInReview);
+    db.transaction(() => {
+      const now = ctx.now();
+      const { changes } = db
+        .prepare(
+          "UPDATE shop_order SET state = 'CANCEL', finished_at = ?, last_upd_time = ? WHERE id = ? AND state = 'WAIT_PAY'",
+        )
+        .run(now, now, order.id);
+      if (changes === 1) restock(db, order.id);
+    })();
+    return ok(null, ORDER_MSG.cancelled);
+  });
+
+  app.post('/cgi-bin/user-api/order/:id/change/payment', async (req) => {
+    const order = ownOrder(requireUser(req), paramsOf(req).id);
+    if (int(bodyOf(req).paymentType, 0) !== 2) throw new ShopError(400, ORDER_MSG.onlyTransfer);
+    if (order.state !== 'WAIT_PAY') throw new ShopError(400, ORDER_MSG.notChangeable);
+    if (order.payment_type !== 2) {
+      db.prepare(
+        'UPDATE shop_order SET payment_type = 2, review = -1, prepay_id = NULL, last_upd_time = ? WHERE id = ?',
+      ).run(ctx.now(), order.id);
+    }
+    return ok({ order: orderListRecord(db, findOrder(db, order.id) as OrderRow) });
+  });
+
+  app.post('/cgi-bin/user-api/order/:id/compay', async (req) => {
+    const order = ownOrder(requireUser(req), paramsOf(req).id);
+    if (order.payment_type !== 2) throw new ShopError(400, ORDER_MSG.notTransferOrder);
+    if (order.state === 'CANCEL') throw new ShopError(400, ORDER_MSG.cancelledOrder);
+    const body = bodyOf(req);
+    const amountText = str(body.payAmount);
+    const amount = fenOf(amountText);
+    if (amountText === '' || amount === 0) throw new ShopError(400, ORDER_MSG.noAmount);
+    if (amount === null) throw new ShopError(400, ORDER_MSG.badAmount);
+    const time = str(body.time);
+    if (time === '') throw new ShopError(400, ORDER_MSG.noTime);
+    if (!TRANSFER_TIME.test(time)) throw new ShopError(400, ORDER_MSG.badTime);
+    const image = str(body.companyPayImage);
+    if (image === '') throw new ShopError(400, ORDER_MSG.noImage);
+    if (image.length > 500 || !PICTURE.test(image)) throw new ShopError(400, ORDER_MSG.badImage);
+    const remark = str(body.companyPayRemark);
+    if (remark.length > 200) throw new ShopError(400, ORDER_MSG.remarkTooLong);
+    // The receiving account is the supplier's own record, found by its number.
+    const account = db
+      .prepare('SELECT type, account, bank, card_no FROM bank_account WHERE card_no = ?')
+      .get(str(body.cardNo)) as { type: string; account: string; bank: string; card_no: string } | undefined;
+    if (!account) throw new ShopError(400, ORDER_MSG.badAccount);
+
+    const now = ctx.now();
+    const transfer = db.transaction(() => {
+      const row = db
+        .prepare(
+          `INSERT INTO order_transfer (order_id, pay_amount_fen, type, account, bank, card_no, time, remark, image,
+             created_at, review_due_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+        )
+        .get(
+          order.id,
+          amount,
+          account.type,
+          account.account,
+          account.bank,
+          account.card_no,
+          time,
+          remark,
+          image,
+          now,
+          demo.transferReviewMs > 0 ? now + demo.transferReviewMs : null,
+        ) as TransferRow;
+      db.prepare("UPDATE shop_order SET review = 1, last_upd_time = ? WHERE id = ? AND state = 'WAIT_PAY'").run(
+        now,
+        order.id,
+      );
+      return row;
+    })();
+    return ok(transferRecord(transfer, true), ORDER_MSG.reported);
+  });
+
+  app.post('/cgi-bin/user-api/receive/:id', async (req) => {
+    const order = ownOrder(requireUser(req), paramsOf(req).id);
+    const now = ctx.now();
+    const { changes } = db
+      .prepare(
+        "UPDATE shop_order SET state = 'COMPLETE', finished_at = ?, last_upd_time = ? WHERE id = ? AND state = 'WAIT_RECEIVE'",
+      )
+      .run(now, now, order.id);
+    if (changes !== 1) throw new ShopError(400, ORDER_MSG.notReceivable);
+    return ok(null, ORDER_MSG.received);
+  });
+
+  app.post('/cgi-bin/user-api/order/:id/another', async (req) => {
+    const userId = requireCertified(req, ctx);
+    const order = ownOrder(userId, paramsOf(req).id);
+    const onSale = db.prepare(
+      `SELECT 1 FROM medicine_format f JOIN medicine m ON m.id = f.medicine_id
+       WHERE f.id = ? AND f.state = 1 AND m.state = 1`,
+    );
+    const added = db.transaction(() => {
+      let units = 0;
+      for (const item of orderItems(db, order.id)) {
+        if (onSale.get(item.medicine_format_id)) {
+          units += addToCart(db, userId, item.medicine_format_id, item.num, ctx.now());
+        }
+      }
+      return units;
+    })();
+    if (added === 0) throw new ShopError(400, ORDER_MSG.nothingAgain);
+    return ok(null, ORDER_MSG.again);
+  });
+}
