@@ -147,6 +147,16 @@ describe('medicine/list', () => {
     expect(own.list.map((r) => r.name)).toContain('当归');
     expect(own.list.map((r) => r.name)).not.toContain('大枣');
     expect((await list('pageSize=100&pageNum=1&labelId=9999')).pagedInfo.total).toBe(0);
+    // The label screen asks with the first top category; every label still has products there.
+    for (const label of [...labels.list1, ...labels.list2].filter((l) => l.route.includes('specialList'))) {
+      const id = new URLSearchParams(label.route.split('?')[1]).get('id');
+      const type = (await shop.get(`/cgi-bin/user-api/index/label/${id}`, GUEST)).result.type;
+      const filter = type === 'medicineDiscount' ? 'discountState=2' : `labelId=${id}`;
+      expect(
+        (await list(`pageSize=20&pageNum=1&key=&desc=id&typeId=A001&${filter}`)).pagedInfo.total,
+        label.name,
+      ).toBeGreaterThan(0);
+    }
   });
 
   it('top list pages the hot products', async () => {

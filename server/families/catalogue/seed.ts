@@ -148,7 +148,7 @@ export function seedCatalogue(db: Db, ctx: ServerContext): void {
   );
   addLabel.run(
     12,
-    '药食同源',
+    '清热解毒',
     icon('food'),
     'navigateTo',
     '/pages/specialPage/specialList?id=12',
@@ -181,10 +181,26 @@ export function seedCatalogue(db: Db, ctx: ServerContext): void {
   addLabel.run(17, '消息中心', icon('message'), 'switchTab', '/pages/notice/notice', 1, 'medicineLabel', 7);
 
   const link = db.prepare('INSERT INTO medicine_label (label_id, medicine_id) VALUES (?, ?)');
-  const genuine = ['当归', '党参', '黄芪', '白芍', '川芎', '枸杞子', '陈皮', '砂仁', '三七', '麦冬', '牡丹皮', '菊花'];
+  const genuine = [
+    '当归',
+    '党参',
+    '黄芪',
+    '白芍',
+    '川芎',
+    '枸杞子',
+    '陈皮',
+    '砂仁',
+    '山茱萸',
+    '麦冬',
+    '牡丹皮',
+    '菊花',
+  ];
   for (const name of genuine) link.run(2, ids[name]);
-  const foodIds = db.prepare("SELECT id FROM medicine WHERE type_id LIKE 'A002%'").all() as { id: number }[];
-  for (const { id } of foodIds) link.run(12, id);
+  // Label lists open on the first top category, so their products are drawn from it.
+  const cooling = db
+    .prepare("SELECT id FROM medicine WHERE type_id LIKE 'A001%' AND detail LIKE '%清热%解毒%'")
+    .all() as { id: number }[];
+  for (const { id } of cooling) link.run(12, id);
 
   const addContact = db.prepare('INSERT INTO contact (type, content, sort) VALUES (?, ?, ?)');
   addContact.run('客服电话', '0558-5128866', 0);

@@ -73,7 +73,7 @@ const CAPTIONS: Record<string, Record<string, string>> = {
     special: '特惠',
     genuine: '道地',
     products: '产品',
-    food: '食养',
+    food: '清热',
     company: '公司',
     lecture: '讲堂',
     common: '常购',
