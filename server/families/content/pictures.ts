@@ -88,6 +88,7 @@ const CAPTIONS: Record<string, Record<string, string>> = {
     letter: '委托证明',
     'id-front': '身份证',
     'id-back': '身份证',
+    voucher: '转账凭证',
   },
   company: {
     '1': '饮片车间',
