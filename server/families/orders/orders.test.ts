@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PHONES, testShop, type Answer, type TestShop } from '../../testing.ts';
 import { buyNow, count, courierFormats, defaultAddressId, stockOf, type TestFormat } from '../checkout/fixtures.ts';
 import { runDemoCommand } from './demoCommands.ts';
@@ -271,5 +271,30 @@ describe('after payment', () => {
     await again();
     expect(inCart()).toBe(7);
     expect((await again()).message).toBe('商品已下架或库存不足，无法再来一单');
+  });
+});
+
+describe('automatic dispatch', () => {
+  it('ships paid courier orders DEMO_AUTO_SHIP_S after payment when set', async () => {
+    vi.stubEnv('DEMO_AUTO_SHIP_S', '30');
+    const auto = await testShop();
+    vi.unstubAllEnvs();
+    try {
+      const token = await auto.login(PHONES.certified);
+      const [f] = courierFormats(auto.app.shopContext.db, 1, 10);
+      const r = await buyNow(auto, token, [{ format: f!, num: 1 }], {
+        paymentType: '1',
+        receiverAddressId: defaultAddressId(auto.app.shopContext.db, PHONES.certified),
+      });
+      await auto.post('/cgi-bin/demo-api/pay', { package: `prepay_id=${r.result.payParams.package}` }, null);
+      const state = async () =>
+        (await auto.get(`/cgi-bin/user-api/order/${r.result.order.id}/info`, token)).result.state;
+      auto.clock.now += 29_000;
+      expect(await state()).toBe('WAIT_SEND');
+      auto.clock.now += 1_000;
+      expect(await state()).toBe('WAIT_RECEIVE');
+    } finally {
+      await auto.app.close();
+    }
   });
 });
