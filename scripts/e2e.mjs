@@ -19,17 +19,19 @@ function freePort() {
   });
 }
 
-const build = spawnSync(npx, ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], {
+// Each run builds into its own folder, so several runs can go at once.
+const dataDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
+const clientDir = join(dataDir, 'client');
+const build = spawnSync(npx, ['vite', 'build', '--mode', 'demo', '--outDir', clientDir, '--logLevel', 'warn'], {
   stdio: 'inherit',
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = await freePort();
-const dataDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
 // The journeys read SMS codes from what the server printed, as a person would read the console.
 const consoleLog = join(dataDir, 'server-console.log');
 writeFileSync(consoleLog, '');
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset', '--data', dataDir, '--client', 'dist-demo'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset', '--data', join(dataDir, 'db'), '--client', clientDir], {
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });

@@ -18,12 +18,15 @@ export interface RecoveryDeps {
   now(): number;
 }
 
+const BOUNCE_PATH = 'pages/login/login';
+
 const HEADER = { contentType: 'application/json;charset=UTF-8' };
 
 /** Remembers the page on top now, so the bounce page can bring the user back to it. */
 export function writeReturnRoute(store: LocalStore, nav: Nav): void {
   const top = nav.top();
-  if (!top) return;
+  // The bounce page itself is never a place to come back to: it would bounce for ever.
+  if (!top || top.path === BOUNCE_PATH) return;
   store.set('fullPathStorage', `/${top.path}${top.queryText ? `?${top.queryText}` : ''}`);
   store.set('routeStorage', top.path);
 }
@@ -95,7 +98,8 @@ export function createRecovery(deps: RecoveryDeps) {
 /** Where the bounce page sends the user: back to the remembered page, with the new token. */
 export function bounceBack(store: LocalStore, nav: Nav): void {
   const route = String(store.get('routeStorage'));
-  const full = String(store.get('fullPathStorage') || '/pages/index/index') as PageUrl;
-  if (isTabPath(route)) nav.switchTab(full);
+  const full = String(store.get('fullPathStorage')) as PageUrl;
+  if (route === '' || route === BOUNCE_PATH || !full.startsWith(`/${route}`)) nav.switchTab('/pages/index/index');
+  else if (isTabPath(route)) nav.switchTab(full);
   else nav.redirect(full);
 }
