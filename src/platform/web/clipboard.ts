@@ -15,7 +15,7 @@ export function createWebClipboard(): Clipboard {
         area.style.opacity = '0';
         document.body.appendChild(area);
         area.select();
-        let ok = false;
+        let ok: boolean;
         try {
           ok = document.execCommand('copy');
         } catch {
