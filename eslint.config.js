@@ -27,5 +27,10 @@ export default defineConfig(
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },
+  {
+    // A page view binds its form fields straight to the page logic's reactive state.
+    files: ['src/pages/**/view.vue'],
+    rules: { 'vue/no-mutating-props': ['error', { shallowOnly: true }] },
+  },
   prettier,
 );

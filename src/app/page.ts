@@ -55,10 +55,13 @@ export interface PageHooks {
   onShareAppMessage?(req: ShareRequest): ShareContent | null;
 }
 
-export type PageSetup<T extends PageHooks = PageHooks> = (ctx: PageContext) => T;
+/** A page's logic object: page events plus whatever state and handlers its view binds. */
+export type PageLogic = PageHooks & Record<string, unknown>;
+
+export type PageSetup<T extends PageLogic = PageLogic> = (ctx: PageContext) => T;
 
 /** A page's logic: reactive state, page events and one handler per control. */
-export function definePage<T extends PageHooks>(setup: (ctx: PageContext) => T): PageSetup<T> {
+export function definePage<T extends PageLogic>(setup: (ctx: PageContext) => T): PageSetup<T> {
   return setup;
 }
 
