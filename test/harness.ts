@@ -2,7 +2,7 @@ import { createServices, type AppServices } from '@/app/services';
 import type { PageInstance } from '@/app/navigator';
 import type { PageUrl } from '@/app/pages';
 import { isTabPath, splitUrl } from '@/app/pages';
-import type { PageHooks } from '@/app/page';
+import type { PageLogic } from '@/app/page';
 import type { StoreKey, StoreValue } from '@/common/store';
 import type { Choice, HttpMethod } from '@/platform/types';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
@@ -22,7 +22,7 @@ export interface Harness {
   /** Scripts an answer for a method and path (no query). */
   on(method: HttpMethod, path: string, answer: Answer | Handler): void;
   /** Opens a page by URL (a tab page is switched to) and lets its load and show events run. */
-  open<T extends PageHooks = PageHooks & Record<string, unknown>>(url: PageUrl): Promise<T>;
+  open<T = PageLogic>(url: PageUrl): Promise<T>;
   settle(): Promise<void>;
   requests(method?: HttpMethod, path?: string): LoggedRequest[];
   lastRequest(method: HttpMethod, path: string): LoggedRequest | undefined;

@@ -17,13 +17,13 @@ export interface LoggedRequest {
 }
 
 /** What a scripted route answers: an envelope (or any body), a raw text body, or no answer. */
-export type Answer = unknown;
+export type Answer = object | symbol | null;
 export const NO_ANSWER = Symbol('no answer');
 export function raw(text: string): { __raw: string } {
   return { __raw: text };
 }
 
-export type Handler = (req: LoggedRequest) => Answer | Promise<Answer>;
+export type Handler = (req: LoggedRequest) => Answer | Promise<Answer> | Promise<unknown>;
 
 export function ok(result: unknown = null, message = '成功') {
   return { status: 200, message, result };

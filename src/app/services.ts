@@ -109,6 +109,7 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     signSlices: config.signSlices,
     timeoutMs: config.timeoutMs,
     now: () => Date.now(),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
   const api = createApiClient({
     http: platform.http,
@@ -119,7 +120,6 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     guestToken: config.guestToken,
     timeoutMs: config.timeoutMs,
     recover: (kind) => void recovery.start(kind),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
   Object.assign(services, { platform, store, api, navigator });
   return services;

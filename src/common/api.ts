@@ -54,9 +54,8 @@ export interface ApiDeps {
   baseUrl: () => string;
   guestToken: string;
   timeoutMs: number;
-  /** Token recoveries, started 1000 ms after a 403 or 4031 answer. */
+  /** Token recovery for a 403 or 4031 answer; it waits its 1000 ms itself. */
   recover(kind: 'guest' | 'auto'): void;
-  wait(ms: number): Promise<void>;
 }
 
 export const JSON_HEADER = { 'content-type': 'application/json;charset=UTF-8' };
@@ -83,10 +82,10 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       case 200:
         return { kind: 'success', result: envelope.result as T, envelope: envelope as Envelope<T> };
       case 403:
-        void deps.wait(1000).then(() => deps.recover('guest'));
+        deps.recover('guest');
         return { kind: 'handled' };
       case 4031:
-        void deps.wait(1000).then(() => deps.recover('auto'));
+        deps.recover('auto');
         return { kind: 'handled' };
       case 4032:
         deps.store.set('accessToken', deps.guestToken);

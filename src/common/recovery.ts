@@ -16,6 +16,7 @@ export interface RecoveryDeps {
   signSlices: readonly [number, number, number];
   timeoutMs: number;
   now(): number;
+  wait(ms: number): Promise<void>;
 }
 
 const BOUNCE_PATH = 'pages/login/login';
@@ -32,8 +33,9 @@ export function writeReturnRoute(store: LocalStore, nav: Nav): void {
 }
 
 /**
- * Token recoveries. Refusals that arrive together would each fetch a token and bounce the
- * page; one recovery of a kind in flight serves them all.
+ * Token recoveries, each started 1000 ms after the refusal. Refusals that arrive together would
+ * each fetch a token and bounce the page; one recovery of a kind, waiting or in flight, serves
+ * them all.
  */
 export function createRecovery(deps: RecoveryDeps) {
   const running = new Map<'guest' | 'auto', Promise<void>>();
@@ -88,7 +90,10 @@ export function createRecovery(deps: RecoveryDeps) {
     start(kind: 'guest' | 'auto'): Promise<void> {
       const current = running.get(kind);
       if (current) return current;
-      const run = (kind === 'guest' ? guest() : auto()).finally(() => running.delete(kind));
+      const run = deps
+        .wait(1000)
+        .then(() => (kind === 'guest' ? guest() : auto()))
+        .finally(() => running.delete(kind));
       running.set(kind, run);
       return run;
     },

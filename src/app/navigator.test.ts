@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { definePage, type PageSetup } from './page';
+import { createServices } from './services';
+import { createFakePlatform } from '../../test/fakePlatform';
+import { createScriptedServer, flush } from '../../test/harness';
+import type { StackChange } from './navigator';
+
+// A navigator whose pages record their events, so the order of events can be checked.
+function setup() {
+  const events: string[] = [];
+  const changes: StackChange[] = [];
+  const recorder: PageSetup = definePage((ctx) => ({
+    onLoad: (q: Record<string, string>) => void events.push(`${ctx.page.path} load ${JSON.stringify(q)}`),
+    onShow: () => void events.push(`${ctx.page.path} show`),
+    onHide: () => void events.push(`${ctx.page.path} hide`),
+    onUnload: () => void events.push(`${ctx.page.path} unload`),
+    onPullDownRefresh: () => void events.push(`${ctx.page.path} refresh`),
+  }));
+  const fake = createFakePlatform(createScriptedServer().transport);
+  const { navigator: nav } = createServices(fake.platform, {
+    loadLogic: async () => recorder,
+    onChange: (c) => void changes.push(c),
+  });
+  const settle = async () => {
+    await nav.idle();
+    await flush();
+  };
+  return { nav, events, changes, settle, paths: () => nav.stack.map((p) => p.path) };
+}
+
+describe('navigator', () => {
+  it('delivers the query as text fields on load, then shows', async () => {
+    const t = setup();
+    await t.nav.start();
+    t.nav.open('/pages/product/details?id=7&name=%E5%BD%93%E5%BD%92');
+    await t.settle();
+    expect(t.events.slice(-3)).toEqual([
+      'pages/index/index hide',
+      'pages/product/details load {"id":"7","name":"当归"}',
+      'pages/product/details show',
+    ]);
+  });
+
+  it('switching to a tab closes every non-tab page; back from it leaves the app', async () => {
+    const t = setup();
+    await t.nav.start();
+    t.nav.open('/pages/order/order');
+    t.nav.open('/pages/order/details?id=1');
+    t.nav.open('/pages/tuikuan/allOrder');
+    t.nav.switchTab('/pages/index/index');
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/index/index']);
+    expect(t.events.filter((e) => e.endsWith('unload'))).toHaveLength(3);
+    t.nav.back();
+    await t.settle();
+    expect(t.changes.at(-1)).toEqual({ kind: 'leave' });
+    expect(t.paths()).toEqual(['pages/index/index']);
+  });
+
+  it('a switch to a tab drops the query; tab pages are created once and shown again', async () => {
+    const t = setup();
+    await t.nav.start();
+    t.nav.switchTab('/pages/cart/cart?x=1');
+    t.nav.switchTab('/pages/index/index?x=1');
+    await t.settle();
+    expect(t.events.filter((e) => e.includes('load'))).toEqual([
+      'pages/index/index load {}',
+      'pages/cart/cart load {}',
+    ]);
+    expect(t.events.at(-1)).toBe('pages/index/index show');
+    expect(t.nav.topPage()?.queryText).toBe('');
+  });
+
+  it('redirect replaces the page; go back shows the one below again', async () => {
+    const t = setup();
+    await t.nav.start();
+    t.nav.open('/pages/order/order');
+    t.nav.open('/pages/cart/pay');
+    t.nav.redirect('/pages/order/details?id=3');
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/index/index', 'pages/order/order', 'pages/order/details']);
+    t.nav.back();
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/index/index', 'pages/order/order']);
+    expect(t.events.at(-1)).toBe('pages/order/order show');
+  });
+
+  it('pull-down refresh runs only on the pages marked for it', async () => {
+    const t = setup();
+    await t.nav.start();
+    t.nav.open('/pages/order/order');
+    await t.settle();
+    t.nav.pullDown(t.nav.topPage()!);
+    expect(t.events).not.toContain('pages/order/order refresh');
+    expect(t.nav.topPage()!.refreshing.value).toBe(false);
+    t.nav.switchTab('/pages/index/index');
+    await t.settle();
+    t.nav.pullDown(t.nav.topPage()!);
+    expect(t.events.at(-1)).toBe('pages/index/index refresh');
+  });
+
+  it('a deep link starts above the home tab', async () => {
+    const t = setup();
+    await t.nav.start('/pages/order/details?id=12');
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/index/index', 'pages/order/details']);
+    expect(t.changes).toEqual([{ kind: 'push', url: '/pages/order/details?id=12' }]);
+  });
+
+  it('an unknown page path opens nothing', async () => {
+    const t = setup();
+    await t.nav.start();
+    t.nav.open('/pages/nowhere/nowhere' as never);
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/index/index']);
+  });
+});
