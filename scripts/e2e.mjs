@@ -58,15 +58,16 @@ async function waitUp() {
 let code = 1;
 try {
   await waitUp();
-  const run = spawnSync(npx, ['playwright', 'test', '-c', 'test/e2e/playwright.config.ts', ...process.argv.slice(2)], {
+  // Not spawnSync: this process must keep reading the server's console while the tests run.
+  const run = spawn(npx, ['playwright', 'test', '-c', 'test/e2e/playwright.config.ts', ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: { ...process.env, LUMORA_URL: `http://127.0.0.1:${port}/`, LUMORA_SERVER_CONSOLE: consoleLog },
   });
-  code = run.status ?? 1;
+  code = await new Promise((resolve) => run.on('exit', (c) => resolve(c ?? 1)));
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
 } finally {
   server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  if (!process.env.LUMORA_KEEP_E2E_DATA) rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(code);

@@ -37,12 +37,10 @@ export async function loginAs(page: Page, phoneNo: string): Promise<{ accessToke
   return session;
 }
 
-/** The newest SMS code the demo server printed for a number. */
+/** The newest SMS code the demo server printed for a number; "" while none is printed. */
 export function smsCodeFor(phoneNo: string): string {
   const file = process.env.LUMORA_SERVER_CONSOLE;
   if (!file) throw new Error('LUMORA_SERVER_CONSOLE is not set: run through npm run test:e2e');
   const lines = readFileSync(file, 'utf8').split('\n').filter((l) => l.includes(phoneNo));
-  const code = lines.at(-1)?.match(/验证码：(\d{4,6})/)?.[1];
-  if (!code) throw new Error(`no SMS code printed for ${phoneNo}`);
-  return code;
+  return lines.at(-1)?.match(/验证码：(\d{4,6})/)?.[1] ?? '';
 }
