@@ -5,6 +5,7 @@ import { appendFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'node:net';
+import { ensureBrowser } from './ensure-browser.mjs';
 
 const npx = 'npx';
 
@@ -18,6 +19,8 @@ function freePort() {
     });
   });
 }
+
+ensureBrowser();
 
 // Each run builds into its own folder, so several runs can go at once.
 const dataDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
