@@ -16,8 +16,8 @@ function median(values) {
 function sizes(outDir, manifest) {
   const home = staticClosure(manifest, ['index.html', ...HOME]);
   const sum = (files) => files.reduce((n, f) => n + gzipBytes(join(outDir, f)), 0);
-  console.log('== Bundle size (gzip) ==');
-  console.log(`home tab: JavaScript ${kb(sum(home.js))}, CSS ${kb(sum(home.css))}`);
+  console.info('== Bundle size (gzip) ==');
+  console.info(`home tab: JavaScript ${kb(sum(home.js))}, CSS ${kb(sum(home.css))}`);
   const entry = staticClosure(manifest, ['index.html']);
   const rows = Object.keys(manifest)
     .filter((k) => /^src\/pages\/.+\/(page\.ts|view\.vue)$/.test(k))
@@ -30,8 +30,8 @@ function sizes(outDir, manifest) {
       const css = own.css.filter((f) => !entry.css.includes(f));
       return { path, js: sum(js), css: sum(css) };
     });
-  console.log('page chunks (beyond the app entry):');
-  for (const r of rows) console.log(`  ${r.path.padEnd(62)} JS ${kb(r.js).padStart(9)}  CSS ${kb(r.css).padStart(9)}`);
+  console.info('page chunks (beyond the app entry):');
+  for (const r of rows) console.info(`  ${r.path.padEnd(62)} JS ${kb(r.js).padStart(9)}  CSS ${kb(r.css).padStart(9)}`);
 }
 
 async function firstPaint(browser, url) {
@@ -49,9 +49,9 @@ async function firstPaint(browser, url) {
     homeShown.push(t.shown);
     await context.close();
   }
-  console.log('== Home tab, CPU slowed 4x, median of', RUNS, '==');
-  console.log(`first contentful paint: ${median(fcp).toFixed(0)} ms`);
-  console.log(`start screen closed (home rendered): ${median(homeShown).toFixed(0)} ms`);
+  console.info('== Home tab, CPU slowed 4x, median of', RUNS, '==');
+  console.info(`first contentful paint: ${median(fcp).toFixed(0)} ms`);
+  console.info(`start screen closed (home rendered): ${median(homeShown).toFixed(0)} ms`);
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'lumora-bench-dist-'));
