@@ -33,13 +33,16 @@ export interface Harness {
   openDialogs(): FakePlatform['dialogs'];
   stack(): string[];
   top(): PageInstance | null;
+  /** Every page created so far, in order, closed ones included. */
+  created: PageInstance[];
   store: AppServices['store'];
 }
 
 export async function createHarness(opts: { store?: Partial<Record<StoreKey, StoreValue>> } = {}): Promise<Harness> {
   const server = createScriptedServer();
   const fake = createFakePlatform(server.transport);
-  const services = createServices(fake.platform);
+  const created: PageInstance[] = [];
+  const services = createServices(fake.platform, { onCreate: (p) => void created.push(p) });
   for (const [k, v] of Object.entries(opts.store ?? {})) services.store.set(k as StoreKey, v as StoreValue);
 
   const h: Harness = {
@@ -75,6 +78,7 @@ export async function createHarness(opts: { store?: Partial<Record<StoreKey, Sto
     openDialogs: () => fake.dialogs.filter((d) => d.answered === null),
     stack: () => services.navigator.stack.map((p) => p.path),
     top: () => services.navigator.topPage(),
+    created,
   };
   return h;
 }

@@ -13,10 +13,12 @@ describe('every registered page', () => {
   it.each(PAGES.map((p) => [p.path]))('%s mounts with its view', async (path) => {
     const h = await createHarness();
     await h.open(`/${path}` as PageUrl);
-    // The bounce page moves on by itself, to the home tab when it has no page to return to.
-    expect(h.top()?.path).toBe(path === 'pages/login/login' ? 'pages/index/index' : path);
+    // Some pages move on by themselves (the bounce page; details without a product): mount the
+    // view with the logic of the page that was opened all the same.
+    const opened = h.created.find((p) => p.path === path);
+    expect(opened?.path).toBe(path);
     const errors: unknown[] = [];
-    const wrapper = await mountView(h, path, path === 'pages/login/login' ? {} : undefined);
+    const wrapper = await mountView(h, path, opened?.logic.value);
     wrapper.vm.$.appContext.config.errorHandler = (err) => void errors.push(err);
     expect(wrapper.exists()).toBe(true);
     expect(errors).toEqual([]);

@@ -31,6 +31,8 @@ export interface NavigatorOptions {
   /** Runs a page's setup with its context; called once per page instance. */
   setup(instance: PageInstance, setup: PageSetup): PageHooks;
   onChange?(change: StackChange): void;
+  /** Each page instance as it is created (tests keep them to look at closed pages). */
+  onCreate?(instance: PageInstance): void;
   log?(line: string): void;
 }
 
@@ -160,6 +162,7 @@ export class Navigator implements Nav {
     };
     const setup = await this.opts.loadLogic(path);
     instance.logic.value = instance.scope.run(() => this.opts.setup(instance, setup)) ?? null;
+    this.opts.onCreate?.(instance);
     return instance;
   }
 

@@ -87,6 +87,7 @@ export function createPageContext(services: AppServices, instance: PageInstance)
 
 export interface ServicesOptions {
   onChange?: NavigatorOptions['onChange'];
+  onCreate?: NavigatorOptions['onCreate'];
   loadLogic?: (path: string) => Promise<PageSetup>;
 }
 
@@ -97,6 +98,7 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     loadLogic: opts.loadLogic ?? loadPageLogic,
     setup: (instance, setup) => setup(createPageContext(services, instance)),
     onChange: opts.onChange,
+    onCreate: opts.onCreate,
     log: (line) => platform.log(line),
   });
   const recovery = createRecovery({
