@@ -1,0 +1,155 @@
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { pageUrl } from '@/app/pages';
+import { moneyText } from '@/common/money';
+import {
+  ACTION_LABEL,
+  deliveryText,
+  lineRefundCell,
+  orderActions,
+  orderStateText,
+  type OrderAction,
+  type OrderLine,
+  type OrderRecord,
+} from '@/common/orderState';
+import { sameValue } from '@/common/values';
+
+export const ORDER_TABS = [
+  { label: '全部', value: 'all' },
+  { label: '待付款', value: 'WaitPay' },
+  { label: '待发货', value: 'WaitSend' },
+  { label: '待自提', value: 'WaitSelf' },
+  { label: '待收货', value: 'WaitReceive' },
+  { label: '已完成', value: 'Complete' },
+] as const;
+
+const ORDER_PATH = '/cgi-bin/user-api/order/';
+
+/** Ids go into request paths; encoded so an odd id can never point elsewhere. */
+function orderPath(order: OrderRecord, action: string): string {
+  return `${ORDER_PATH}${encodeURIComponent(String(order.id ?? ''))}${action}`;
+}
+
+/** The card and the whole-order refund show the two amounts with exactly two decimals. */
+function formatAmounts(rows: OrderRecord[]): OrderRecord[] {
+  return rows.map((row) => ({ ...row, totalPrice: moneyText(row.totalPrice), postage: moneyText(row.postage) }));
+}
+
+export default definePage((ctx) => {
+  // `settled`: the first show has had its answers, so an empty list really is empty.
+  const state = reactive({ tab: 'all' as string, settled: false });
+  const list = ctx.pagedList<OrderRecord>({
+    path: `${ORDER_PATH}list`,
+    pageSize: 10,
+    fields: () => (state.tab === 'all' ? { desc: 'id' } : { desc: 'id', key: state.tab }),
+    adjust: formatAmounts,
+  });
+
+  /** Under "全部" the card stays and shows its new state; any other tab no longer holds it. */
+  function afterChange(order: OrderRecord, newState: string): void {
+    const index = list.state.rows.findIndex((r) => sameValue(r.id, order.id));
+    if (index < 0) return;
+    if (state.tab === 'all') list.state.rows[index].state = newState;
+    else list.removeAt(index);
+  }
+
+  function openDetails(id: unknown): void {
+    ctx.nav.open(pageUrl('pages/order/details', { id: String(id ?? '') }));
+  }
+
+  const handlers = {
+    async onCancel(order: OrderRecord) {
+      const choice = await ctx.ui.confirm({ title: '温馨提示', content: '确定取消订单吗？一旦取消将不可恢复？' });
+      if (choice !== 'confirm') return;
+      const res = await ctx.api.post(orderPath(order, '/remove'));
+      if (res.kind !== 'success') return ctx.toastFailure(res);
+      ctx.ui.toast({ title: '取消成功', icon: 'success' });
+      afterChange(order, 'CANCEL');
+    },
+    /** Paying by WeChat Pay happens only at checkout. */
+    onPayOnline() {
+      ctx.ui.toast({ title: '请在微信小程序进行支付', icon: 'none' });
+    },
+    async onSwitchToTransfer(order: OrderRecord) {
+      const res = await ctx.api.post<{ order?: { id?: unknown } }>(orderPath(order, '/change/payment'), {
+        paymentType: 2,
+      });
+      if (res.kind !== 'success') return ctx.toastFailure(res);
+      openDetails(res.result?.order?.id ?? order.id);
+    },
+    onOpenTransfer(order: OrderRecord) {
+      openDetails(order.id);
+    },
+    async onReceive(order: OrderRecord) {
+      const res = await ctx.api.post(`/cgi-bin/user-api/receive/${encodeURIComponent(String(order.id ?? ''))}`);
+      if (res.kind !== 'success') return ctx.toastFailure(res);
+      ctx.ui.toast({ title: '确认收货', icon: 'success' });
+      afterChange(order, 'COMPLETE');
+    },
+    onRefundAll(order: OrderRecord) {
+      ctx.store.setRecord('localProductRefundAllInfo', order);
+      ctx.nav.open('/pages/tuikuan/allOrder');
+    },
+  } satisfies Record<string, (order: OrderRecord) => unknown>;
+
+  const ACTION_HANDLER: Record<OrderAction, (order: OrderRecord) => unknown> = {
+    cancel: handlers.onCancel,
+    payOnline: handlers.onPayOnline,
+    switchToTransfer: handlers.onSwitchToTransfer,
+    openTransfer: handlers.onOpenTransfer,
+    refundAll: handlers.onRefundAll,
+    receive: handlers.onReceive,
+  };
+
+  return {
+    state,
+    list: list.state,
+    tabs: ORDER_TABS,
+    stateText: orderStateText,
+    deliveryText: (order: OrderRecord) => deliveryText(order.delivery),
+    lineCount: (order: OrderRecord) => (Array.isArray(order.orderItem) ? order.orderItem.length : 0),
+    /** "申请退款" under a line that has no refund yet. */
+    refundButton: (order: OrderRecord, line: OrderLine) => lineRefundCell(order, line).kind === 'button',
+    refundLabel(order: OrderRecord, line: OrderLine): string {
+      const cell = lineRefundCell(order, line);
+      return cell.kind === 'label' ? cell.text : '';
+    },
+    actions: (order: OrderRecord) => orderActions(order).map((kind) => ({ kind, label: ACTION_LABEL[kind] })),
+
+    onLoad(query: Record<string, string>) {
+      state.tab = query.type || 'all';
+    },
+    async onShow() {
+      const user = await ctx.loadUser();
+      if (user) await list.load('refresh');
+      state.settled = true;
+    },
+    async onReachBottom() {
+      await list.load('add');
+    },
+    async onTapTab(value: string) {
+      state.tab = value;
+      await list.load('refresh');
+    },
+    onAction(kind: OrderAction, order: OrderRecord) {
+      return ACTION_HANDLER[kind](order);
+    },
+    ...handlers,
+    onOpenOrder(order: OrderRecord) {
+      openDetails(order.id);
+    },
+    onOpenProduct(line: OrderLine) {
+      ctx.nav.open(pageUrl('pages/product/details', { id: String(line.medicineId ?? '') }));
+    },
+    /** The line goes to the single-item refund with its order's number and amount paid so far. */
+    onRefundLine(order: OrderRecord, line: OrderLine) {
+      ctx.store.setRecord('localProductRefundOneInfo', { ...line, orderNo: order.orderNo, payment: order.payment });
+      ctx.nav.open('/pages/tuikuan/oneOrder');
+    },
+    async onOrderAgain(order: OrderRecord) {
+      const res = await ctx.api.post(orderPath(order, '/another'));
+      if (res.kind !== 'success') return ctx.toastFailure(res);
+      ctx.nav.switchTab('/pages/cart/cart');
+    },
+  };
+});
