@@ -1,0 +1,216 @@
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { pageUrl } from '@/app/pages';
+import { config } from '@/config';
+import { amountFilter } from '@/common/amountFilter';
+import { fenText, kgText, sumFen, toFen } from '@/common/money';
+import {
+  deliveryText,
+  lineRefundText,
+  orderRefundText,
+  orderStateText,
+  paymentTypeText,
+  transferStateText,
+  type BankAccount,
+  type OrderLine,
+  type OrderRecord,
+  type TransferRecord,
+  type TransferRemark,
+} from '@/common/orderState';
+import { isEmpty, sameValue } from '@/common/values';
+
+export interface Amounts {
+  goods: string;
+  weight: string;
+  postage: string;
+  total: string;
+}
+
+function emptyForm() {
+  return { payAmount: '', time: '', companyPayRemark: '', companyPayImage: '' };
+}
+
+function grams(line: OrderLine): number {
+  const g = Number(line.formatWeight) * Number(line.num);
+  return Number.isFinite(g) ? g : 0;
+}
+
+/** Goods from the line totals, weight from the lines, all summed in fen and grams. */
+export function orderAmounts(order: OrderRecord): Amounts {
+  const lines = Array.isArray(order.detail) ? order.detail : [];
+  const goods = sumFen(lines.map((l) => toFen(l.totalPrice) ?? 0));
+  const postage = toFen(order.postage) ?? 0;
+  return {
+    goods: fenText(goods),
+    weight: `${kgText(sumFen(lines.map(grams)))}kg`,
+    postage: fenText(postage),
+    total: fenText(goods + postage),
+  };
+}
+
+/** A new report's answer carries its remark as JSON text; the carousel reads the object. */
+function asTransferRecord(result: unknown): TransferRecord | null {
+  if (result === null || typeof result !== 'object') return null;
+  const record = { ...(result as TransferRecord) };
+  const remark: unknown = record.companyPayRemark;
+  if (typeof remark === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(remark);
+      record.companyPayRemark = parsed !== null && typeof parsed === 'object' ? (parsed as TransferRemark) : {};
+    } catch {
+      record.companyPayRemark = {};
+    }
+  } else if (remark === null || typeof remark !== 'object') {
+    record.companyPayRemark = {};
+  }
+  return record;
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    id: '',
+    view: 'details' as 'details' | 'form',
+    order: null as OrderRecord | null,
+    amounts: { goods: '0.00', weight: '0.00kg', postage: '0.00', total: '0.00' } as Amounts,
+    accounts: [] as BankAccount[],
+    chosen: null as BankAccount | null,
+    form: emptyForm(),
+    pickerShown: false,
+    /** The report is on its way: further taps on "确定" do nothing. */
+    submitting: false,
+  });
+
+  const orderPath = (tail: string) => `/cgi-bin/user-api/order/${encodeURIComponent(state.id)}${tail}`;
+
+  async function loadOrder(): Promise<void> {
+    const res = await ctx.api.get<OrderRecord>(orderPath('/info'));
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    const order = res.result !== null && typeof res.result === 'object' ? res.result : {};
+    state.order = order;
+    state.amounts = orderAmounts(order);
+  }
+
+  async function loadAccounts(): Promise<void> {
+    const res = await ctx.api.get<BankAccount[]>('/cgi-bin/user-api/bank/list');
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    state.accounts = Array.isArray(res.result) ? res.result : [];
+    state.chosen = state.accounts[0] ?? null;
+  }
+
+  const isTransfer = () => sameValue(state.order?.paymentType, 2);
+
+  return {
+    state,
+    pickupAddress: config.pickupAddress,
+    stateText: () => (state.order ? orderStateText(state.order) : ''),
+    refundText: () => orderRefundText(state.order?.refundState),
+    deliveryText: () => deliveryText(state.order?.delivery),
+    paymentText: () => paymentTypeText(state.order?.paymentType),
+    lineRefundText: (line: OrderLine) => lineRefundText(line.refundState),
+    transferStateText: (t: TransferRecord) => transferStateText(t.platformState),
+    /** Which address block: the receiver's, the pick-up point, or none. */
+    addressKind(): 'receiver' | 'pickup' | 'none' {
+      if (sameValue(state.order?.delivery, 1)) return 'receiver';
+      if (sameValue(state.order?.delivery, 2)) return 'pickup';
+      return 'none';
+    },
+    dispatched: () => !isEmpty(state.order?.logisticsNo),
+    paidText: () => (isEmpty(state.order?.payment) ? '0.00' : String(state.order?.payment)),
+    transfers: (): TransferRecord[] => (isTransfer() && Array.isArray(state.order?.payInfo) ? state.order.payInfo : []),
+    /** Accounts and the report button stay for every bank-transfer order that is not cancelled. */
+    takesReports: () => isTransfer() && state.order?.state !== 'CANCEL',
+    isChosen: (account: BankAccount) => state.chosen === account,
+    filterAmount: amountFilter,
+
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? '';
+    },
+    async onShow() {
+      const user = await ctx.loadUser();
+      if (!user) return;
+      await Promise.all([loadOrder(), loadAccounts()]);
+    },
+
+    onCopyAccount(account: BankAccount) {
+      void ctx.clipboard.write(
+        `户名：${account.account ?? ''}\n开户行：${account.bank ?? ''}\n账户：${account.cardNo ?? ''}`,
+      );
+    },
+    onChooseAccount(account: BankAccount) {
+      state.chosen = account;
+    },
+    onOpenForm() {
+      if (!state.chosen) return ctx.ui.toast({ title: '请选择打款的银行信息', icon: 'none' });
+      state.view = 'form';
+    },
+    onBackToDetails() {
+      state.view = 'details';
+    },
+    onPreviewVoucher(t: TransferRecord) {
+      const src = t.companyPayRemark?.companyPayImage;
+      if (src) ctx.media.preview([src], 0);
+    },
+    onOpenProduct(line: OrderLine) {
+      ctx.nav.open(pageUrl('pages/product/details', { id: String(line.medicineId ?? '') }));
+    },
+
+    onOpenTimePicker() {
+      state.pickerShown = true;
+    },
+    onCloseTimePicker() {
+      state.pickerShown = false;
+    },
+    /** The picker's text, "2021-03-20 20:10:10". */
+    onPickTime(text: string) {
+      state.form.time = text;
+      state.pickerShown = false;
+    },
+    onAmountInput(text: string) {
+      state.form.payAmount = amountFilter(text);
+    },
+    onRemarkInput(text: string) {
+      state.form.companyPayRemark = text;
+    },
+    async onUploadVoucher() {
+      await ctx.upload((route) => {
+        state.form.companyPayImage = route;
+      });
+    },
+
+    async onSubmitReport() {
+      if (state.submitting) return;
+      const form = state.form;
+      if (isEmpty(form.payAmount) || !toFen(form.payAmount)) {
+        return ctx.ui.toast({ title: '打款金额不能为空', icon: 'none' });
+      }
+      if (isEmpty(form.time)) return ctx.ui.toast({ title: '打款时间不能为空', icon: 'none' });
+      if (isEmpty(form.companyPayImage)) return ctx.ui.toast({ title: '打款凭证不能为空，请上传', icon: 'none' });
+      // The account list may have come back empty on a later show.
+      const account = state.chosen;
+      if (!account) return ctx.ui.toast({ title: '请选择打款的银行信息', icon: 'none' });
+
+      state.submitting = true;
+      const res = await ctx.api
+        .post<unknown>(orderPath('/compay'), {
+          payAmount: form.payAmount,
+          time: form.time,
+          bank: account.bank,
+          cardNo: account.cardNo,
+          companyPayImage: form.companyPayImage,
+          companyPayRemark: form.companyPayRemark ?? '',
+          type: account.type,
+          account: account.account,
+        })
+        .finally(() => (state.submitting = false));
+      if (res.kind !== 'success') return ctx.toastFailure(res);
+      ctx.ui.toast({ title: '提交成功！', icon: 'success' });
+      state.view = 'details';
+      const record = asTransferRecord(res.result);
+      if (record && state.order) {
+        if (!Array.isArray(state.order.payInfo)) state.order.payInfo = [];
+        state.order.payInfo.push(record);
+      }
+      state.form = emptyForm();
+    },
+  };
+});
