@@ -1,0 +1,170 @@
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { pageUrl } from '@/app/pages';
+import { fenText, lineFen, moneyText, sumFen } from '@/common/money';
+import { isRecord, offShelf, onSale, type CartLine, type GoodsProduct } from '@/common/goods';
+import type { PagedInfo } from '@/common/pagedList';
+import { emptyUserRecord, isCertified, type UserRecord } from '@/common/user';
+
+interface CartAnswer {
+  list: CartLine[];
+  pagedInfo: PagedInfo;
+}
+
+const CART_PATH = '/cgi-bin/user-api/cart/list';
+const TOP_PATH = '/cgi-bin/user-api/medicine/top/list?pageSize=20';
+
+/** `pagedInfo.total` read as an integer; a total that is no number counts the lines sent. */
+function totalOf(answer: CartAnswer): number {
+  const n = parseInt(String(answer.pagedInfo?.total ?? ''), 10);
+  return Number.isNaN(n) ? answer.list.length : n;
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    user: emptyUserRecord() as UserRecord,
+    popular: [] as GoodsProduct[],
+    cart: null as CartAnswer | null,
+    allChecked: false,
+    count: 0,
+    /** The number 0 until the first recount, then text with two decimals. */
+    total: 0 as number | string,
+    dialog: { show: false, value: '', lineId: null as CartLine['id'] | null },
+  });
+  let cartRun = 0;
+
+  function lines(): CartLine[] {
+    return state.cart?.list ?? [];
+  }
+
+  function recount(): void {
+    const ticked = lines().filter((l) => l.checked);
+    state.count = ticked.length;
+    state.total = fenText(sumFen(ticked.map((l) => lineFen(l.medicineFormat.formatPrize, l.num))));
+    state.allChecked = state.count === lines().length;
+  }
+
+  function findLine(id: CartLine['id'] | null): CartLine | undefined {
+    return lines().find((l) => l.id === id);
+  }
+
+  async function loadPopular(): Promise<void> {
+    const res = await ctx.api.get<{ list?: GoodsProduct[] }>(TOP_PATH);
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    const list = isRecord(res.result) ? res.result.list : undefined;
+    state.popular = Array.isArray(list) ? list.filter(isRecord) : [];
+  }
+
+  async function loadCart(): Promise<void> {
+    const mine = ++cartRun;
+    const res = await ctx.api.get<CartAnswer>(CART_PATH, { pageSize: 50, pageNum: 1, desc: 'lastUpdTime' });
+    if (mine !== cartRun) return;
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    const r = res.result;
+    const answer: CartAnswer = {
+      list: Array.isArray(r?.list)
+        ? r.list.filter((l) => isRecord(l) && isRecord(l.medicine) && isRecord(l.medicineFormat))
+        : [],
+      pagedInfo: isRecord(r?.pagedInfo) ? r.pagedInfo : { pageSize: 50, pageNum: 1, total: 0 },
+    };
+    if (totalOf(answer) !== 0) {
+      for (const line of answer.list) {
+        line.checked = false;
+        if (Number(line.spread ?? 0) !== 0) line.spread = moneyText(line.spread);
+      }
+      state.allChecked = false;
+      state.count = 0;
+      state.total = 0;
+    }
+    state.cart = answer;
+  }
+
+  return {
+    state,
+    isEmpty(): boolean {
+      return !state.cart || totalOf(state.cart) === 0;
+    },
+    canTick: onSale,
+    offShelf,
+    /** Which way the price moved since the line went into the cart. */
+    spreadOf(line: CartLine): 'up' | 'down' | null {
+      const n = Number(line.spread ?? 0);
+      return n > 0 ? 'up' : n < 0 ? 'down' : null;
+    },
+    onLoad() {
+      void loadPopular();
+    },
+    async onShow() {
+      if (!isCertified(state.user)) {
+        const user = await ctx.loadUser();
+        if (!user) return;
+        state.user = user;
+      }
+      await loadCart();
+    },
+    onOpenProduct(id: unknown) {
+      if (id === undefined || id === null || id === '') return;
+      ctx.nav.open(pageUrl('pages/product/details', { id: String(id) }));
+    },
+    onTick(line: CartLine) {
+      if (!onSale(line)) return;
+      line.checked = !line.checked;
+      recount();
+    },
+    onTickAll() {
+      state.allChecked = !state.allChecked;
+      for (const line of lines()) line.checked = state.allChecked;
+      recount();
+    },
+    async onDelete(line: CartLine) {
+      const choice = await ctx.ui.confirm({ title: '温馨提示', content: '确认删除该商品？' });
+      if (choice !== 'confirm') return;
+      const res = await ctx.api.put(`/cgi-bin/user-api/cart/${encodeURIComponent(String(line.id))}/remove`);
+      if (res.kind !== 'success') return ctx.toastFailure(res);
+      const cart = state.cart;
+      const at = lines().findIndex((l) => l.id === line.id);
+      if (!cart || at < 0) return;
+      cart.list.splice(at, 1);
+      cart.pagedInfo.total = Math.max(0, totalOf(cart) - 1);
+      if (cart.pagedInfo.total === 0) void loadPopular();
+      else recount();
+    },
+    onOpenQuantity(line: CartLine) {
+      state.dialog.lineId = line.id;
+      state.dialog.value = String(line.num ?? '');
+      state.dialog.show = true;
+    },
+    onQuantityInput(value: string) {
+      state.dialog.value = value;
+    },
+    onQuantityCancel() {
+      state.dialog.show = false;
+    },
+    async onQuantityConfirm() {
+      const line = findLine(state.dialog.lineId);
+      if (!line) {
+        state.dialog.show = false;
+        return;
+      }
+      const typed = parseInt(state.dialog.value || '0', 10);
+      const num = Number.isNaN(typed) ? 0 : typed;
+      if (num > Number(line.medicineFormat.formatNum)) {
+        return ctx.ui.toast({ title: '加购数量超过库存', icon: 'none' });
+      }
+      state.dialog.show = false;
+      if (num < 1) return ctx.ui.toast({ title: '数量低于范围', icon: 'none' });
+      const res = await ctx.api.put(`/cgi-bin/user-api/cart/${encodeURIComponent(String(line.id))}`, { num });
+      if (res.kind !== 'success') return ctx.toastFailure(res);
+      line.num = num;
+      recount();
+    },
+    onCheckout() {
+      if (state.count === 0) return ctx.ui.toast({ title: '未选择商品', icon: 'none' });
+      ctx.store.setRecord(
+        'localPurchaseCart',
+        lines().filter((l) => l.checked),
+      );
+      ctx.nav.open('/pages/cart/pay');
+    },
+  };
+});
