@@ -1,0 +1,272 @@
+import { computed, reactive } from 'vue';
+import type { PageContext } from '@/app/page';
+import { config } from '@/config';
+import type { PaymentRequest } from '@/platform/types';
+import { fenText, kgText, lineFen, moneyText, sumFen, toFen } from './money';
+import type { StoreKey } from './store';
+import { isRecord, toAddress, type AddressRecord, type PurchaseLine } from './goods';
+import { type UserRecord } from './user';
+import { sameValue } from './values';
+
+// The checkout form and its order request, shared by the cart checkout and the buy-now checkout.
+
+export type PaymentType = '' | '微信支付' | '对公转账';
+export type Delivery = 1 | 2;
+
+export interface PostageQuote {
+  realPostage?: number | string;
+  postage?: number | string;
+  postageFree?: number | string;
+}
+
+export interface BankAccount {
+  id?: number | string;
+  type?: string;
+  account?: string;
+  bank?: string;
+  cardNo?: string;
+}
+
+interface PayParams {
+  appId?: unknown;
+  timeStamp?: unknown;
+  nonceStr?: unknown;
+  package?: unknown;
+  signType?: unknown;
+  paySign?: unknown;
+}
+
+export interface CheckoutVariant {
+  /** Where the purchase list was handed over. */
+  listKey: StoreKey;
+  orderPath: string;
+  /** The goods part of the order body. */
+  goods(lines: PurchaseLine[]): Record<string, unknown>;
+  /** The buy-now checkout refuses an empty payment type before anything else. */
+  needsPaymentType: boolean;
+  /** The cart checkout shows each line's delivery class. */
+  showsDeliveryClass: boolean;
+}
+
+export const CART_CHECKOUT: CheckoutVariant = {
+  listKey: 'localPurchaseCart',
+  orderPath: '/cgi-bin/user-api/purchase/cart',
+  goods: (lines) => ({ cartId: lines.map((l) => l.id) }),
+  needsPaymentType: false,
+  showsDeliveryClass: true,
+};
+
+export const PRODUCT_CHECKOUT: CheckoutVariant = {
+  listKey: 'localProductPurchase',
+  orderPath: '/cgi-bin/user-api/purchase',
+  goods: (lines) => ({ medicine: quotedGoods(lines) }),
+  needsPaymentType: true,
+  showsDeliveryClass: false,
+};
+
+export const RESULT_PAID = '支付完成，我们会在7个工作日之内发货，注意查收消息。';
+export const RESULT_PAY_FAILED = '支付失败，请在15分钟之内完成支付。';
+export const RESULT_TRANSFER = '请尽快7个工作之内完成对公转账，转账完成之后我们会在7个工作日之内发货，注意查收消息。';
+
+function quotedGoods(lines: PurchaseLine[]): { medicineFormatId: unknown; num: unknown }[] {
+  return lines.map((l) => ({ medicineFormatId: l.medicineFormat.id, num: l.num }));
+}
+
+/**
+ * The purchase list handed over under `key`. Anything that is not a list of lines with their
+ * product and format (absent, damaged text, another shape) reads as no goods at all.
+ */
+export function readPurchaseList(ctx: Pick<PageContext, 'store'>, key: StoreKey): PurchaseLine[] {
+  const list = ctx.store.getRecord<unknown>(key);
+  if (!Array.isArray(list)) return [];
+  const ok = list.every((l) => isRecord(l) && isRecord(l.medicine) && isRecord(l.medicineFormat));
+  return ok ? (list as PurchaseLine[]) : [];
+}
+
+/** "包邮", "快递" or "物流" after a product's postage type. */
+export function deliveryClassText(postageType: unknown): string {
+  if (sameValue(postageType, '1')) return '包邮';
+  if (sameValue(postageType, '2')) return '快递';
+  return '物流';
+}
+
+export function bankCopyText(b: BankAccount): string {
+  return `户名：${b.account ?? ''}\n开户行：${b.bank ?? ''}\n账户：${b.cardNo ?? ''}`;
+}
+
+/** Goods amount, courier weight and postage of a purchase list, in fen and grams. */
+export function amountsOf(lines: PurchaseLine[], quote: PostageQuote | null) {
+  const goodsFen = sumFen(lines.map((l) => lineFen(l.medicineFormat.formatPrize, l.num)));
+  const grams = lines
+    .filter((l) => sameValue(l.medicine.postageType, '2'))
+    .reduce((g, l) => g + (Number(l.medicineFormat.formatWeight) || 0) * (Math.trunc(Number(l.num)) || 0), 0);
+  const postageFen = quote ? (toFen(quote.realPostage) ?? 0) : 0;
+  const freeFrom = Number(quote?.postageFree);
+  const hasFree = Number.isFinite(freeFrom) && freeFrom > 0;
+  const fullPostage = Number(quote?.postage);
+  return {
+    goodsFen,
+    goodsText: fenText(goodsFen),
+    postageText: quote ? moneyText(quote.realPostage) : '0.00',
+    totalText: fenText(goodsFen + postageFen),
+    weightText: `${kgText(grams)}kg`,
+    /** "满500元包邮" when a free-postage threshold applies, else "". */
+    freeText: hasFree ? `满${String(freeFrom)}元包邮` : '',
+    /** The postage before the free rule, its whole yuan only, shown struck through. */
+    struckText: hasFree ? fenText((Number.isFinite(fullPostage) ? Math.trunc(fullPostage) : 0) * 100) : '',
+  };
+}
+
+export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
+  const state = reactive({
+    step: 1 as 1 | 2,
+    resultMessage: '',
+    user: null as UserRecord | null,
+    lines: [] as PurchaseLine[],
+    address: null as AddressRecord | null,
+    paymentType: '' as PaymentType,
+    remark: '',
+    quote: null as PostageQuote | null,
+    banks: [] as BankAccount[],
+    delivery: 1 as Delivery,
+    submitting: false,
+    showsDeliveryClass: variant.showsDeliveryClass,
+    pickupAddress: config.pickupAddress,
+  });
+  const amounts = computed(() => amountsOf(state.lines, state.quote));
+  const hasCompany = computed(() => !!state.user?.company);
+
+  // Each show and each quote supersedes the ones before it: a late answer to an older one is dropped.
+  let showRun = 0;
+  let quoteRun = 0;
+
+  async function quotePostage(run: number): Promise<void> {
+    const address = state.address;
+    if (!address || state.lines.length === 0) return;
+    const mine = ++quoteRun;
+    const res = await ctx.api.post<PostageQuote>('/cgi-bin/user-api/postage/info/v2', {
+      medicine: quotedGoods(state.lines),
+      receiverAddressId: address.id,
+    });
+    if (run !== showRun || mine !== quoteRun) return;
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    state.quote = isRecord(res.result) ? res.result : {};
+  }
+
+  async function loadBanks(run: number): Promise<void> {
+    const res = await ctx.api.get<BankAccount[]>('/cgi-bin/user-api/bank/list');
+    if (run !== showRun) return;
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    state.banks = Array.isArray(res.result) ? res.result.filter(isRecord) : [];
+  }
+
+  async function loadAddress(run: number): Promise<void> {
+    const picked = toAddress(ctx.store.getRecord('chooseAddr'));
+    if (ctx.store.get('chooseAddr') !== '') ctx.store.remove('chooseAddr');
+    if (picked) {
+      state.address = picked;
+      return quotePostage(run);
+    }
+    const res = await ctx.api.get<AddressRecord | null>('/cgi-bin/user-api/address/default');
+    if (run !== showRun) return;
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    state.address = toAddress(res.result);
+    return quotePostage(run);
+  }
+
+  async function pay(params: PayParams | undefined): Promise<string> {
+    if (!isRecord(params)) return RESULT_PAY_FAILED;
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+    const req: PaymentRequest = {
+      provider: 'wxpay',
+      appId: text(params.appId),
+      timeStamp: text(params.timeStamp),
+      nonceStr: text(params.nonceStr),
+      package: `prepay_id=${text(params.package)}`,
+      signType: text(params.signType),
+      paySign: text(params.paySign),
+    };
+    const outcome = await ctx.pay.request(req);
+    return outcome.kind === 'paid' ? RESULT_PAID : RESULT_PAY_FAILED;
+  }
+
+  function orderBody(): Record<string, unknown> {
+    return {
+      ...variant.goods(state.lines),
+      remark: state.remark,
+      paymentType: state.paymentType === '微信支付' ? '1' : state.paymentType === '对公转账' ? '2' : '',
+      payPlatform: 2,
+      postage: amounts.value.postageText,
+      totalPrice: amounts.value.goodsText,
+      payType: 2,
+      delivery: state.delivery,
+      receiverAddressId: state.delivery === 1 ? state.address?.id : 1,
+    };
+  }
+
+  return {
+    state,
+    get amounts() {
+      return amounts.value;
+    },
+    /** The payment block offers the bank transfer only to a user with a company, whatever its state. */
+    get hasCompany() {
+      return hasCompany.value;
+    },
+    async onShow() {
+      const run = ++showRun;
+      const user = await ctx.loadUser();
+      if (run !== showRun || !user) return;
+      state.user = user;
+      state.paymentType = user.company ? '对公转账' : '微信支付';
+      state.lines = readPurchaseList(ctx, variant.listKey);
+      state.quote = null;
+      state.address = null;
+      quoteRun += 1;
+      void loadBanks(run);
+      await loadAddress(run);
+    },
+    onChooseDelivery(choice: Delivery) {
+      state.delivery = choice;
+    },
+    onTapAddress() {
+      ctx.nav.open('/pages/addressList/addressList?type=choose');
+    },
+    onChooseTransfer() {
+      state.paymentType = '对公转账';
+    },
+    onRemark(text: string) {
+      state.remark = text;
+    },
+    onCopyBank(bank: BankAccount) {
+      void ctx.clipboard.write(bankCopyText(bank));
+    },
+    async onSubmit() {
+      if (state.submitting) return;
+      if (variant.needsPaymentType && state.paymentType === '') {
+        return ctx.ui.toast({ title: '支付方式不能为空', icon: 'none' });
+      }
+      if (state.delivery === 1 && !state.address) {
+        return ctx.ui.toast({ title: '收货地址不能为空', icon: 'none' });
+      }
+      // A purchase list that could not be read leaves nothing to order.
+      if (state.lines.length === 0) return ctx.ui.toast({ title: '请选择要购买的商品', icon: 'none' });
+      const paymentType = state.paymentType;
+      state.submitting = true;
+      try {
+        const res = await ctx.api.post<{ payParams?: PayParams }>(variant.orderPath, orderBody());
+        if (res.kind !== 'success') return ctx.toastFailure(res);
+        state.resultMessage =
+          paymentType === '微信支付' ? await pay(isRecord(res.result) ? res.result.payParams : undefined) : RESULT_TRANSFER;
+        state.step = 2;
+      } finally {
+        state.submitting = false;
+      }
+    },
+    onToOrders() {
+      ctx.nav.redirect('/pages/order/order');
+    },
+  };
+}
+
+export type CheckoutPage = ReturnType<typeof createCheckout>;

@@ -1,0 +1,5 @@
+import { definePage } from '@/app/page';
+import { PRODUCT_CHECKOUT, createCheckout } from '@/common/checkout';
+
+/** Checkout of the one format bought at once from the product details. */
+export default definePage((ctx) => createCheckout(ctx, PRODUCT_CHECKOUT));
