@@ -190,18 +190,55 @@ describe('purchase', () => {
     expect(stockOf(db(), a!.id)).toBe(3);
   });
 
-  it('needs a certified user', async () => {
+  it('needs a certified enterprise user, or a personal buyer paying by WeChat Pay', async () => {
     const [a] = courierFormats(db(), 1);
     const body = {
-      paymentType: '1',
+      paymentType: '2',
       delivery: 2,
       receiverAddressId: 1,
       medicine: [{ medicineFormatId: a!.id, num: 1 }],
     };
     expect((await shop.post('/cgi-bin/user-api/purchase', body, GUEST)).status).toBe(405);
+    // Bank transfer is for certified enterprises; a company in review is sent to certification.
     expect((await shop.post('/cgi-bin/user-api/purchase', body, personal)).status).toBe(406);
-    expect((await shop.post('/cgi-bin/user-api/purchase/cart', { ...body, cartId: [1] }, review)).status).toBe(406);
+    const wechat = { ...body, paymentType: '1' };
+    expect((await shop.post('/cgi-bin/user-api/purchase', wechat, review)).status).toBe(406);
+    expect((await shop.post('/cgi-bin/user-api/purchase/cart', { ...wechat, cartId: [1] }, review)).status).toBe(406);
     expect(stockOf(db(), a!.id)).toBe(50);
+  });
+
+  it('a personal buyer checks the seeded cart out by WeChat Pay and pays in the demo sheet', async () => {
+    const lines = (await shop.get('/cgi-bin/user-api/cart/list?pageSize=50&pageNum=1', personal)).result.list as {
+      id: number;
+      num: number;
+      medicineFormat: { id: number; formatPrize: string };
+    }[];
+    expect(lines.length).toBe(2);
+    const receiverAddressId = defaultAddressId(db(), PHONES.personal);
+    const medicine = lines.map((l) => ({ medicineFormatId: l.medicineFormat.id, num: l.num }));
+    const quote = await shop.post('/cgi-bin/user-api/postage/info/v2', { medicine, receiverAddressId }, personal);
+    const goodsFen = lines.reduce((f, l) => f + Math.round(Number(l.medicineFormat.formatPrize) * 100) * l.num, 0);
+    const r = await shop.post(
+      '/cgi-bin/user-api/purchase/cart',
+      {
+        cartId: lines.map((l) => l.id),
+        remark: '',
+        paymentType: '1',
+        payPlatform: 2,
+        postage: Number(quote.result.realPostage).toFixed(2),
+        totalPrice: (goodsFen / 100).toFixed(2),
+        payType: 2,
+        delivery: 1,
+        receiverAddressId,
+      },
+      personal,
+    );
+    expect(r.status, r.message).toBe(200);
+    expect((await shop.get('/cgi-bin/user-api/cart/list?pageSize=50&pageNum=1', personal)).result.list).toEqual([]);
+    const paid = await shop.post('/cgi-bin/demo-api/pay', { package: `prepay_id=${r.result.payParams.package}` }, null);
+    expect(paid).toMatchObject({ status: 200, message: '支付成功' });
+    const info = await shop.get(`/cgi-bin/user-api/order/${r.result.order.id}/info`, personal);
+    expect(info.result.state).toBe('WAIT_SEND');
   });
 
   type Body = Record<string, unknown>;

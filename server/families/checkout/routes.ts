@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
-import { requireCertified, requireUser } from '../../auth.ts';
+import { requireUser, TOKEN_MSG } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { bodyOf, int, isEmpty, str } from '../../values.ts';
 import { ownAddress } from '../address/records.ts';
@@ -23,6 +23,21 @@ function cartIdsOf(value: unknown): number[] {
   const ids = value.map((v) => int(v, 0));
   if (ids.some((id) => id <= 0)) throw new ShopError(404, CART_MSG.noLine);
   return [...new Set(ids)];
+}
+
+/**
+ * Who may order: a certified enterprise user, by either payment type; a personal buyer (no
+ * company) by WeChat Pay only. A company still in review, or refused, is sent to certification.
+ */
+function requireBuyer(req: FastifyRequest, ctx: ServerContext, paymentType: unknown): number {
+  const userId = requireUser(req);
+  const row = ctx.db
+    .prepare('SELECT c.state FROM shop_user u LEFT JOIN company c ON c.id = u.company_id WHERE u.id = ?')
+    .get(userId) as { state: string | null } | undefined;
+  const certified = row?.state === '2';
+  const personal = row !== undefined && row.state === null;
+  if (certified || (personal && str(paymentType) !== '2')) return userId;
+  throw new ShopError(406, TOKEN_MSG.needCertified);
 }
 
 export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -54,14 +69,14 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
   };
 
   app.post('/cgi-bin/user-api/purchase', async (req) => {
-    const userId = requireCertified(req, ctx);
     const body = bodyOf(req);
+    const userId = requireBuyer(req, ctx, body.paymentType);
     return answer(placeOrder(ctx, userId, body, { wanted: wantedLines(body.medicine) }));
   });
 
   app.post('/cgi-bin/user-api/purchase/cart', async (req) => {
-    const userId = requireCertified(req, ctx);
     const body = bodyOf(req);
+    const userId = requireBuyer(req, ctx, body.paymentType);
     return answer(placeOrder(ctx, userId, body, { cartIds: cartIdsOf(body.cartId) }));
   });
 
