@@ -123,4 +123,73 @@ for (const [name, shape] of Object.entries(ICONS)) {
   writeFileSync(`public/static/tab-${name}.png`, draw(shape, GREY));
   writeFileSync(`public/static/tab-${name}-current.png`, draw(shape, RED));
 }
-console.info('icons written to public/static');
+
+// Larger package pictures: layers of [shape, colour] in picture pixels, painted in order. A
+// colour may be a function of the point, for gradients.
+function paint(width, height, layers, ss = 3) {
+  const px = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (const [shape, colour, opacity = 1] of layers) {
+        let hits = 0;
+        for (let sy = 0; sy < ss; sy++)
+          for (let sx = 0; sx < ss; sx++) if (shape(x + (sx + 0.5) / ss, y + (sy + 0.5) / ss)) hits++;
+        if (!hits) continue;
+        const k = (hits / (ss * ss)) * opacity;
+        const [cr, cg, cb] = typeof colour === 'function' ? colour(x, y) : colour;
+        r = cr * k + r * (1 - k);
+        g = cg * k + g * (1 - k);
+        b = cb * k + b * (1 - k);
+        a = k + a * (1 - k);
+      }
+      const i = (y * width + x) * 4;
+      // Stored straight (not premultiplied).
+      px[i] = a ? Math.round(r / a) : 0;
+      px[i + 1] = a ? Math.round(g / a) : 0;
+      px[i + 2] = a ? Math.round(b / a) : 0;
+      px[i + 3] = Math.round(a * 255);
+    }
+  }
+  return encodePng(width, height, px);
+}
+
+const mix = (c0, c1, t) => c0.map((v, i) => Math.round(v + (c1[i] - v) * Math.max(0, Math.min(1, t))));
+const all = () => true;
+/** A leaf from base to tip, `w` wide at its middle. */
+const leaf = (bx, by, tx, ty, w) => (x, y) => {
+  const vx = tx - bx, vy = ty - by;
+  const len = Math.hypot(vx, vy);
+  const t = ((x - bx) * vx + (y - by) * vy) / (len * len);
+  if (t < 0 || t > 1) return false;
+  const d = Math.abs((x - bx) * vy - (y - by) * vx) / len;
+  return d <= (w / 2) * Math.sin(Math.PI * t);
+};
+
+// Sample banners shown before the first banner answer: warm grounds with herb motifs.
+function bannerPicture(from, to, seed) {
+  const W = 750, H = 320;
+  const white = [255, 255, 255];
+  const sprig = (ox, oy, s) => [
+    [segment(ox, oy + 140 * s, ox + 20 * s, oy - 60 * s, 7 * s), white, 0.85],
+    [leaf(ox + 5 * s, oy + 90 * s, ox - 60 * s, oy + 40 * s, 44 * s), white, 0.75],
+    [leaf(ox + 10 * s, oy + 40 * s, ox + 80 * s, oy - 5 * s, 44 * s), white, 0.75],
+    [leaf(ox + 15 * s, oy - 5 * s, ox - 45 * s, oy - 50 * s, 36 * s), white, 0.65],
+    [leaf(ox + 18 * s, oy - 40 * s, ox + 60 * s, oy - 90 * s, 30 * s), white, 0.65],
+  ];
+  const layers = [
+    [all, (x, y) => mix(from, to, (x / W) * 0.8 + (y / H) * 0.2)],
+    [circle(600 - seed * 40, 80 + seed * 20, 170), white, 0.1],
+    [circle(120 + seed * 30, 330, 120), white, 0.08],
+    ...sprig(560 + seed * 20, 150, 1),
+    [rect(48, 118, 330, 142, 12), white, 0.92],
+    [rect(48, 164, 250, 180, 8), white, 0.6],
+    [rect(48, 214, 150, 250, 18), [0xff, 0xd3, 0x4d]],
+  ];
+  return paint(W, H, layers, 2);
+}
+
+writeFileSync('public/static/banner-1.png', bannerPicture([0xb8, 0x31, 0x2f], [0xe9, 0xa2, 0x3b], 0));
+writeFileSync('public/static/banner-2.png', bannerPicture([0x5f, 0x7d, 0x2c], [0xc9, 0xc2, 0x7a], 1));
+writeFileSync('public/static/banner-3.png', bannerPicture([0x8a, 0x5a, 0x2e], [0xe0, 0xb8, 0x7a], 2));
+console.info('icons and pictures written to public/static');

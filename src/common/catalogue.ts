@@ -1,0 +1,62 @@
+import { isEmpty, sameValue } from './values';
+
+// Products and their specifications (formats) as the catalogue endpoints send them. The cart,
+// checkout, favourites and orders carry the same records inside their own.
+
+export interface FormatRecord {
+  id: number | string;
+  formatName?: string;
+  /** Price of one unit in yuan (the field is spelled so on the wire). */
+  formatPrize?: string | number;
+  /** Grams per unit. */
+  formatWeight?: number | string;
+  /** Stock in units: the largest quantity that may be chosen. */
+  formatNum?: number | string;
+  favorityState?: boolean;
+  state?: number | string;
+  /** Quantity chosen on the details screen; each format keeps its own. */
+  chooseNum?: number;
+  [field: string]: unknown;
+}
+
+export interface ProductRecord {
+  id: number | string;
+  name?: string;
+  mainImage?: string;
+  num?: number | string;
+  price?: string | number;
+  oldPrice?: string | number;
+  discountState?: number | string;
+  state?: number | string;
+  subImages?: string[];
+  standard?: string | null;
+  source?: string;
+  level?: string;
+  unit?: string;
+  detail?: string;
+  postageType?: string;
+  format?: FormatRecord[];
+  [field: string]: unknown;
+}
+
+export const MEDICINE_LIST_PATH = '/cgi-bin/user-api/medicine/list';
+
+export function isSpecial(p: Pick<ProductRecord, 'discountState'>): boolean {
+  return sameValue(p.discountState, 2);
+}
+
+/** The struck-through old price shows only on special offer and when there is one ("", 0, "0.00" hide it). */
+export function showsOldPrice(p: Pick<ProductRecord, 'discountState' | 'oldPrice'>): boolean {
+  if (!isSpecial(p) || isEmpty(p.oldPrice)) return false;
+  return Number(String(p.oldPrice).trim()) !== 0;
+}
+
+export function isOnSale(p: Pick<ProductRecord, 'state'>): boolean {
+  return sameValue(p.state, 1);
+}
+
+/** A count or stock sent as a number or a numeric text; 0 when it is neither. */
+export function wholeNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(String(value ?? '').trim());
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}

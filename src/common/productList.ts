@@ -1,0 +1,190 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/page';
+import { pageUrl } from '@/app/pages';
+import type { QueryFields } from './api';
+import { MEDICINE_LIST_PATH, type ProductRecord } from './catalogue';
+import { createPanel } from './panel';
+import { emptyUserRecord, toUserRecord, USER_INFO_PATH, type UserRecord } from './user';
+
+// The product list screen and its twin, the label (special) list: categories, search, sort,
+// price range, two layouts and the filter panel over one paged list.
+
+export interface CategoryRecord {
+  id: string;
+  name?: string;
+  children?: CategoryRecord[];
+}
+
+export const MEDICINE_TYPE_PATH = '/cgi-bin/user-api/medicine/type';
+
+/** Shown until the categories arrive. A child's id is its parent's followed by three digits. */
+export function placeholderCategories(): CategoryRecord[] {
+  return [
+    { id: 'A001', name: '中药饮片', children: [] },
+    { id: 'A002', name: '药食同源', children: [{ id: 'A002006', name: '养生系列', children: [] }] },
+  ];
+}
+
+export const EMPTY_TEXT = { notYet: '暂未上线  敬请期待', notFound: '未查找到对应的产品~~' } as const;
+
+export type SortTab = 0 | 1 | 2;
+export type PriceDirection = 'none' | 'asc' | 'desc';
+export type Layout = 'rows' | 'grid';
+
+/** Exactly one sort field goes with every list request. */
+export function sortFields(tab: SortTab, direction: PriceDirection): QueryFields {
+  if (tab === 1) return { desc: 'num' };
+  if (tab === 2) return direction === 'desc' ? { desc: 'price' } : { asc: 'price' };
+  return { desc: 'id' };
+}
+
+export interface ListFilter {
+  key: string;
+  sortTab: SortTab;
+  priceDir: PriceDirection;
+  minPrice: string | number;
+  maxPrice: string | number;
+  activeId: string;
+  subId: string;
+}
+
+export function listFields(f: ListFilter): QueryFields {
+  const fields: QueryFields = { key: f.key, ...sortFields(f.sortTab, f.priceDir) };
+  const min = String(f.minPrice ?? '');
+  const max = String(f.maxPrice ?? '');
+  if (min !== '') fields.minPrice = min;
+  if (max !== '') fields.maxPrice = max;
+  fields.typeId = f.subId !== '' ? f.subId : f.activeId;
+  return fields;
+}
+
+export interface ProductListOptions {
+  categories: CategoryRecord[];
+  activeId: string;
+  /** Fields added to every list request (the label's filter). */
+  extraFields?: () => QueryFields;
+}
+
+export function createProductList(ctx: PageContext, opts: ProductListOptions) {
+  const panel = createPanel(ctx.timers);
+  const state = reactive({
+    categories: opts.categories,
+    activeId: opts.activeId,
+    subId: '',
+    key: '',
+    minPrice: '' as string | number,
+    maxPrice: '' as string | number,
+    sortTab: 0 as SortTab,
+    priceDir: 'none' as PriceDirection,
+    layout: 'rows' as Layout,
+    emptyText: EMPTY_TEXT.notYet as string,
+    user: emptyUserRecord() as UserRecord,
+    /** Bumped when the view should scroll back to the top. */
+    scrollToTop: 0,
+    filterPanel: panel.state,
+  });
+  const list = ctx.pagedList<ProductRecord>({
+    path: MEDICINE_LIST_PATH,
+    pageSize: 20,
+    indicator: true,
+    fields: () => ({ ...listFields(state), ...(opts.extraFields?.() ?? {}) }),
+    adjust: (rows) => {
+      state.emptyText = state.subId !== '' ? EMPTY_TEXT.notFound : EMPTY_TEXT.notYet;
+      return rows;
+    },
+  });
+
+  const reload = () => list.load('refresh', true);
+
+  /** User record, then categories, then page 1. A failure stops the chain. */
+  async function loadChain(): Promise<void> {
+    const user = await ctx.api.get<unknown>(USER_INFO_PATH);
+    if (user.kind !== 'success') return ctx.toastFailure(user);
+    state.user = toUserRecord(user.result);
+    ctx.store.setRecord('userInfoApp', user.result ?? null);
+    const types = await ctx.api.get<CategoryRecord[]>(MEDICINE_TYPE_PATH);
+    if (types.kind !== 'success') return ctx.toastFailure(types);
+    state.categories = Array.isArray(types.result) ? types.result : [];
+    state.activeId = state.categories[0]?.id ?? '';
+    state.subId = '';
+    await list.load('refresh');
+  }
+
+  function sortBy(tab: SortTab, direction: PriceDirection): Promise<void> {
+    state.sortTab = tab;
+    state.priceDir = direction;
+    state.scrollToTop += 1;
+    ctx.ui.showLoading('正在加载');
+    return reload();
+  }
+
+  const handlers = {
+    onTapCategory(id: string) {
+      state.activeId = id;
+      state.subId = '';
+      return reload();
+    },
+    onTapSubCategory(id: string) {
+      state.subId = state.subId === id ? '' : id;
+      return reload();
+    },
+    /** Every change of the text reloads; the paged list applies only the newest answer. */
+    onSearchInput(text: string) {
+      state.key = text;
+      return reload();
+    },
+    onTapSort(tab: 0 | 1) {
+      if (state.sortTab === tab) return Promise.resolve();
+      return sortBy(tab, 'none');
+    },
+    onTapPrice() {
+      const next: PriceDirection = state.sortTab === 2 && state.priceDir === 'asc' ? 'desc' : 'asc';
+      return sortBy(2, next);
+    },
+    onToggleLayout() {
+      state.layout = state.layout === 'rows' ? 'grid' : 'rows';
+    },
+    onOpenFilter() {
+      panel.open();
+    },
+    onCloseFilter() {
+      panel.close();
+    },
+    onMinPrice(text: string | number) {
+      state.minPrice = text;
+    },
+    onMaxPrice(text: string | number) {
+      state.maxPrice = text;
+    },
+    onResetFilter() {
+      state.subId = '';
+      state.minPrice = '';
+      state.maxPrice = '';
+      state.key = '';
+      return reload();
+    },
+    onConfirmFilter() {
+      panel.close();
+      return reload();
+    },
+    onTapProduct(product: ProductRecord) {
+      ctx.nav.open(pageUrl('pages/product/details', { id: product.id }));
+    },
+  };
+
+  return {
+    state,
+    list: list.state,
+    /** The children of the active top category. */
+    subCategories: (): CategoryRecord[] => state.categories.find((c) => c.id === state.activeId)?.children ?? [],
+    loadChain,
+    reload: () => list.load('refresh'),
+    more: () => list.load('add'),
+    handlers,
+  };
+}
+
+export type ProductListLogic = ReturnType<typeof createProductList>;
+
+/** What the shared list view binds: the list screen's state and its controls. */
+export type ProductListPage = Pick<ProductListLogic, 'state' | 'list' | 'subCategories'> & ProductListLogic['handlers'];
