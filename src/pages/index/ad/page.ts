@@ -1,0 +1,71 @@
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { sameValue } from '@/common/values';
+
+export interface AdRecord {
+  img?: string[];
+  /** 1: counts down and closes by itself; 0: stays until skipped. */
+  isLimitTime?: number | string;
+  limitTime?: number | string;
+  skip?: number | string;
+}
+
+export const AD_PATH = '/cgi-bin/common-api/index/ad/info';
+
+export default definePage((ctx) => {
+  const state = reactive({
+    ad: null as AdRecord | null,
+    remaining: 0,
+  });
+  let countdown: number | null = null;
+
+  function stopCountdown(): void {
+    if (countdown !== null) ctx.timers.clear(countdown);
+    countdown = null;
+  }
+
+  function goHome(): void {
+    stopCountdown();
+    ctx.nav.switchTab('/pages/index/index');
+  }
+
+  function startCountdown(): void {
+    // Never two at once, even when two shows' answers both arrive.
+    stopCountdown();
+    countdown = ctx.timers.setInterval(() => {
+      state.remaining -= 1;
+      if (state.remaining <= 0) {
+        state.remaining = 0;
+        goHome();
+      }
+    }, 1000);
+  }
+
+  const limited = () => sameValue(state.ad?.isLimitTime, 1);
+  const skippable = () => !limited() || sameValue(state.ad?.skip, 1);
+
+  return {
+    state,
+    pictures: (): string[] => (Array.isArray(state.ad?.img) ? state.ad.img.filter((s) => typeof s === 'string') : []),
+    /** Text of the corner control. */
+    corner(): string {
+      if (!state.ad) return '';
+      if (!limited()) return '跳过';
+      return `${state.remaining}${skippable() ? ' 秒跳过' : ' 秒'}`;
+    },
+    skippable,
+    async onShow() {
+      stopCountdown();
+      const res = await ctx.api.get<AdRecord | null>(AD_PATH);
+      if (res.kind !== 'success') return ctx.toastFailure(res);
+      if (!res.result) return goHome();
+      state.ad = res.result;
+      const start = Number(res.result.limitTime);
+      state.remaining = Number.isFinite(start) ? Math.trunc(start) : 0;
+      if (limited()) startCountdown();
+    },
+    onTapCorner() {
+      if (skippable()) goHome();
+    },
+  };
+});

@@ -1,0 +1,218 @@
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { pageUrl } from '@/app/pages';
+import { config } from '@/config';
+import type { ApiResult } from '@/common/api';
+import { adDue, adTimeText } from '@/common/adTime';
+import { MEDICINE_LIST_PATH, type ProductRecord } from '@/common/catalogue';
+import type { PagedResult } from '@/common/pagedList';
+import { serverPageUrl } from '@/common/serverRoute';
+import { fetchVersion, isNewer, updatePrompt, type UpdateDeps, type VersionRecord } from '@/common/update';
+import { emptyUserRecord, isCertified, isGuest, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/common/user';
+import { sameValue } from '@/common/values';
+
+export interface LabelRecord {
+  id: number | string;
+  name?: string;
+  icon?: string;
+  routeType?: string;
+  route?: string;
+  type?: string;
+}
+
+export interface BannerRecord {
+  id: number | string;
+  image?: string;
+  /** 3: a company information page; otherwise `content` is the page path to open. */
+  type?: number | string;
+  content?: string;
+  title?: string;
+}
+
+export const HOME_PATHS = {
+  ad: '/cgi-bin/user-api/index/ad/info',
+  unread: '/cgi-bin/user-api/message/num',
+  labels: '/cgi-bin/user-api/index/label/list/v2',
+  banners: '/cgi-bin/common-api/index/notice',
+  hot: '/cgi-bin/user-api/medicine/top/list',
+} as const;
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+export default definePage((ctx) => {
+  const state = reactive({
+    user: emptyUserRecord() as UserRecord,
+    unread: '' as string | number,
+    list1: [] as LabelRecord[],
+    list2: [] as LabelRecord[],
+    specials: [] as ProductRecord[],
+    banners: config.sampleBanners.map((image, i): BannerRecord => ({ id: `sample-${i + 1}`, image })),
+    hot: [] as ProductRecord[],
+    /** Banners and hot products load on the first full load and after a pull-down only. */
+    reloadAll: true,
+    /** Cleared when the user declines the update; the home tab lives as long as the app. */
+    askUpdate: true,
+    running: { name: '', code: 0 },
+    version: null as VersionRecord | null,
+  });
+  // One update question at a time: a show while it is open does not stack a second one.
+  let asking = false;
+  const updateDeps: UpdateDeps = {
+    api: ctx.api,
+    ui: ctx.ui,
+    pkg: ctx.pkg,
+    http: ctx.platform.http,
+    timeoutMs: config.timeoutMs,
+  };
+
+  /** Ends the pull-down after a failed load: the failure's toast takes the loading indicator's place. */
+  function endRefreshAfter(res: ApiResult<unknown>): void {
+    if (res.kind === 'failure' && res.message) ctx.toastFailure(res);
+    else ctx.ui.hideLoading();
+    ctx.stopPullDownRefresh();
+  }
+
+  /** True when the home loads of this show may run. */
+  async function adCheck(): Promise<boolean> {
+    if (!adDue(ctx.store.get('adIsLookTime'), ctx.now())) return true;
+    const res = await ctx.api.get<unknown>(HOME_PATHS.ad);
+    if (res.kind !== 'success') {
+      ctx.toastFailure(res);
+      return false;
+    }
+    if (res.result === null || res.result === undefined) return true;
+    ctx.store.set('adIsLookTime', adTimeText(ctx.now()));
+    ctx.nav.open('/pages/index/ad');
+    return false;
+  }
+
+  async function updateCheck(): Promise<void> {
+    const version = await fetchVersion(updateDeps);
+    if (!version) return;
+    state.version = version;
+    if (!isNewer(version, state.running.code) || !state.askUpdate || asking) return;
+    asking = true;
+    try {
+      const choice = await ctx.ui.confirm({ title: '温馨提示', content: '系统发现了新版本,修复已知bug，请前往升级？' });
+      if (choice === 'confirm') await updatePrompt(updateDeps, version, state.running.code);
+      else state.askUpdate = false;
+    } finally {
+      asking = false;
+    }
+  }
+
+  async function loadUnread(): Promise<void> {
+    const res = await ctx.api.get<string | number>(HOME_PATHS.unread);
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    state.unread = res.result ?? '';
+  }
+
+  async function loadLabels(): Promise<void> {
+    const res = await ctx.api.get<{ list1?: unknown; list2?: unknown }>(HOME_PATHS.labels);
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    state.list1 = list<LabelRecord>(res.result?.list1);
+    state.list2 = list<LabelRecord>(res.result?.list2);
+    const first = state.list2[0];
+    if (first) await loadSpecials(first.id);
+  }
+
+  async function loadSpecials(labelId: number | string): Promise<void> {
+    const res = await ctx.api.get<PagedResult<ProductRecord>>(MEDICINE_LIST_PATH, { pageSize: 5, pageNum: 1, labelId });
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    state.specials = list<ProductRecord>(res.result?.list);
+  }
+
+  async function loadBanners(): Promise<void> {
+    const res = await ctx.api.get<BannerRecord[]>(HOME_PATHS.banners);
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    state.banners = list<BannerRecord>(res.result);
+  }
+
+  async function loadHot(fromPullDown: boolean): Promise<void> {
+    const res = await ctx.api.get<PagedResult<ProductRecord>>(HOME_PATHS.hot, { pageSize: 100, pageNum: 1 });
+    if (res.kind !== 'success') {
+      if (fromPullDown) endRefreshAfter(res);
+      else ctx.toastFailure(res);
+      return;
+    }
+    state.hot = list<ProductRecord>(res.result?.list);
+    if (fromPullDown) {
+      ctx.stopPullDownRefresh();
+      ctx.ui.hideLoading();
+    }
+  }
+
+  /** The user record (reused once certified), then the loads that follow it. */
+  async function homeLoads(fromPullDown: boolean): Promise<void> {
+    if (!isCertified(state.user)) {
+      const res = await ctx.api.get<unknown>(USER_INFO_PATH);
+      if (res.kind !== 'success') {
+        if (fromPullDown) endRefreshAfter(res);
+        else ctx.toastFailure(res);
+        return;
+      }
+      state.user = toUserRecord(res.result);
+    }
+    void loadUnread();
+    void loadLabels();
+    if (state.reloadAll) {
+      void loadBanners();
+      void loadHot(fromPullDown);
+      state.reloadAll = false;
+    }
+  }
+
+  function navigateByLabel(label: LabelRecord | undefined): void {
+    const url = serverPageUrl(label?.route);
+    if (!label || !url) return;
+    if (label.routeType === 'navigateTo') ctx.nav.open(url);
+    else if (label.routeType === 'switchTab') ctx.nav.switchTab(url);
+    else ctx.nav.redirect(url);
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.running = ctx.pkg.version();
+    },
+    async onShow() {
+      const proceed = adCheck();
+      void updateCheck();
+      if (await proceed) await homeLoads(false);
+    },
+    async onPullDownRefresh() {
+      ctx.ui.showLoading('刷新中~~');
+      state.reloadAll = true;
+      await homeLoads(true);
+    },
+    /** The search box and the inquiry picture. */
+    onTapInquiry() {
+      if (isGuest(state.user)) return void ctx.gates.login();
+      if (isCertified(state.user)) return ctx.nav.open('/pages/userEnquiry/userEnquiry');
+      void ctx.gates.certification();
+    },
+    onTapBell() {
+      ctx.nav.switchTab('/pages/notice/notice');
+    },
+    onTapBanner(banner: BannerRecord) {
+      if (sameValue(banner.type, 3)) {
+        return ctx.nav.open(pageUrl('pages/companyDescription/companyOther', { id: banner.id }));
+      }
+      const url = serverPageUrl(banner.content);
+      if (url) ctx.nav.open(url);
+    },
+    onTapLabel(label: LabelRecord) {
+      navigateByLabel(label);
+    },
+    /** "更多" and "GO >" of the weekly specials. */
+    onTapWeekly() {
+      navigateByLabel(state.list2[0]);
+    },
+    onTapHotMore() {
+      ctx.nav.switchTab('/pages/product/product');
+    },
+    onTapProduct(product: ProductRecord) {
+      ctx.nav.open(pageUrl('pages/product/details', { id: product.id }));
+    },
+  };
+});

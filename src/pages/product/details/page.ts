@@ -1,0 +1,213 @@
+import { reactive } from 'vue';
+import { definePage, type ShareRequest } from '@/app/page';
+import { isOnSale, wholeNumber, type FormatRecord, type ProductRecord } from '@/common/catalogue';
+import { createPanel } from '@/common/panel';
+import { emptyUserRecord, isCertified, isGuest, type UserRecord } from '@/common/user';
+import type { ShareContent } from '@/platform/types';
+
+export interface ContactRecord {
+  type?: string;
+  content?: string;
+}
+
+/** One line of the buy-now purchase list that the product checkout reads. */
+export interface PurchaseLine {
+  id: 1;
+  medicine: Omit<ProductRecord, 'format'>;
+  medicineFormat: FormatRecord;
+  num: number;
+}
+
+const seg = (id: string | number) => encodeURIComponent(String(id));
+
+export const DETAIL_PATHS = {
+  info: (id: string) => `/cgi-bin/user-api/medicine/${seg(id)}/info`,
+  contacts: '/cgi-bin/user-api/contact/list',
+  cart: '/cgi-bin/user-api/medicine/format/cart',
+  favourite: (formatId: string | number) => `/cgi-bin/user-api/medicine/format/${seg(formatId)}/favority`,
+  unfavourite: (formatId: string | number) => `/cgi-bin/user-api/favority/${seg(formatId)}/remove`,
+};
+
+export default definePage((ctx) => {
+  const specPanel = createPanel(ctx.timers);
+  const contactPanel = createPanel(ctx.timers);
+  const state = reactive({
+    id: '',
+    user: emptyUserRecord() as UserRecord,
+    product: null as ProductRecord | null,
+    /** The content shows only once the product of this show has arrived. */
+    loaded: false,
+    chosenIndex: 0,
+    contacts: [] as ContactRecord[],
+    quantityDialog: false,
+    typedQuantity: '',
+    specPanel: specPanel.state,
+    contactPanel: contactPanel.state,
+  });
+  // Each show reloads; answers of an earlier show that arrive late are not applied.
+  let generation = 0;
+
+  const formats = (): FormatRecord[] => state.product?.format ?? [];
+  const chosen = (): FormatRecord | null => formats()[state.chosenIndex] ?? null;
+  const onSale = () => !!state.product && isOnSale(state.product);
+
+  async function loadProduct(mine: number): Promise<void> {
+    const res = await ctx.api.get<ProductRecord | null>(DETAIL_PATHS.info(state.id));
+    if (mine !== generation) return;
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    const product = res.result;
+    if (!product || typeof product !== 'object') return;
+    const list = Array.isArray(product.format) ? product.format : [];
+    state.product = { ...product, format: list.map((f) => ({ ...f, chooseNum: 1 })) };
+    state.chosenIndex = 0;
+    state.loaded = true;
+  }
+
+  async function loadContacts(mine: number): Promise<void> {
+    const res = await ctx.api.get<ContactRecord[]>(DETAIL_PATHS.contacts);
+    if (mine !== generation) return;
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    state.contacts = Array.isArray(res.result) ? res.result : [];
+  }
+
+  /** Gates of adding and buying: a guest registers first, anyone else must be certified. */
+  function mayOrder(): boolean {
+    if (isGuest(state.user)) {
+      void ctx.gates.registration();
+      return false;
+    }
+    if (!isCertified(state.user)) {
+      void ctx.gates.certification();
+      return false;
+    }
+    return true;
+  }
+
+  function toastNone(title: string): void {
+    ctx.ui.toast({ title, icon: 'none' });
+  }
+
+  return {
+    state,
+    formats,
+    chosen,
+    onSale,
+    onLoad(query: Record<string, string>) {
+      const id = query.id || query.scene || '';
+      if (!id) return ctx.nav.switchTab('/pages/index/index');
+      state.id = id;
+    },
+    async onShow() {
+      if (!state.id) return;
+      const mine = ++generation;
+      state.loaded = false;
+      const user = await ctx.loadUser();
+      if (mine !== generation || !user) return;
+      state.user = user;
+      await Promise.all([loadProduct(mine), loadContacts(mine)]);
+    },
+    onShareAppMessage(req: ShareRequest): ShareContent | null {
+      const p = state.product;
+      if (req.from !== 'menu' || !p) return null;
+      return { title: String(p.name ?? ''), path: `/pages/product/details?id=${seg(p.id)}`, imageUrl: p.mainImage };
+    },
+    onTapPicture(index: number) {
+      const pictures = state.product?.subImages;
+      if (Array.isArray(pictures) && pictures.length) ctx.media.preview(pictures, index);
+    },
+    onOpenSpec() {
+      if (onSale()) specPanel.open();
+    },
+    onCloseSpec() {
+      specPanel.close();
+    },
+    onOpenContact() {
+      contactPanel.open();
+    },
+    onCloseContact() {
+      contactPanel.close();
+    },
+    onTapCartTab() {
+      ctx.nav.switchTab('/pages/cart/cart');
+    },
+    onChooseFormat(index: number) {
+      if (index >= 0 && index < formats().length) state.chosenIndex = index;
+    },
+    onPlus() {
+      const f = chosen();
+      if (!f) return;
+      const now = f.chooseNum ?? 1;
+      if (now + 1 > wholeNumber(f.formatNum)) return toastNone('加购数量超过库存');
+      f.chooseNum = now + 1;
+    },
+    onMinus() {
+      const f = chosen();
+      if (!f) return;
+      const now = f.chooseNum ?? 1;
+      if (now <= 1) return toastNone('数量低于范围');
+      f.chooseNum = now - 1;
+    },
+    onOpenQuantity() {
+      const f = chosen();
+      if (!f) return;
+      state.typedQuantity = String(f.chooseNum ?? 1);
+      state.quantityDialog = true;
+    },
+    onTypeQuantity(text: string) {
+      state.typedQuantity = text;
+    },
+    onQuantityCancel() {
+      state.quantityDialog = false;
+    },
+    onQuantityConfirm() {
+      const f = chosen();
+      if (!f) {
+        state.quantityDialog = false;
+        return;
+      }
+      const typed = wholeNumber(state.typedQuantity.trim() === '' ? 0 : state.typedQuantity);
+      if (typed > wholeNumber(f.formatNum)) return toastNone('加购数量超过库存');
+      state.quantityDialog = false;
+      if (typed < 1) return toastNone('数量低于范围');
+      f.chooseNum = typed;
+    },
+    async onTapFavourite() {
+      const f = chosen();
+      if (!f) return;
+      if (isGuest(state.user)) return void ctx.gates.registration();
+      const marked = f.favorityState === true;
+      const res = marked
+        ? await ctx.api.put(DETAIL_PATHS.unfavourite(f.id))
+        : await ctx.api.post(DETAIL_PATHS.favourite(f.id));
+      if (res.kind !== 'success') return ctx.toastFailure(res);
+      f.favorityState = !marked;
+    },
+    async onAddToCart() {
+      const f = chosen();
+      if (!f || !mayOrder()) return;
+      const res = await ctx.api.post(DETAIL_PATHS.cart, {
+        medicineFormatId: f.id,
+        num: Math.trunc(f.chooseNum ?? 1),
+      });
+      if (res.kind !== 'success') return ctx.toastFailure(res);
+      ctx.ui.toast({ title: '加入购物车成功', icon: 'success', duration: 1000 });
+      f.chooseNum = 1;
+      specPanel.close();
+    },
+    onBuyNow() {
+      const f = chosen();
+      const p = state.product;
+      if (!f || !p || !mayOrder()) return;
+      const medicine: Partial<ProductRecord> = { ...p };
+      delete medicine.format;
+      const line: PurchaseLine = {
+        id: 1,
+        medicine: medicine as Omit<ProductRecord, 'format'>,
+        medicineFormat: { ...f },
+        num: Math.trunc(f.chooseNum ?? 1),
+      };
+      ctx.store.setRecord('localProductPurchase', [line]);
+      ctx.nav.open('/pages/product/pay');
+    },
+  };
+});

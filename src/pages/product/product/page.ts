@@ -1,0 +1,22 @@
+import { definePage } from '@/app/page';
+import { createProductList, placeholderCategories } from '@/common/productList';
+
+export default definePage((ctx) => {
+  const logic = createProductList(ctx, { categories: placeholderCategories(), activeId: 'A001' });
+  return {
+    state: logic.state,
+    list: logic.list,
+    subCategories: logic.subCategories,
+    ...logic.handlers,
+    /** Once: showing the tab again reloads nothing. */
+    onLoad() {
+      return logic.loadChain();
+    },
+    onPullDownRefresh() {
+      return logic.reload();
+    },
+    onReachBottom() {
+      return logic.more();
+    },
+  };
+});

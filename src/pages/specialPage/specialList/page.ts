@@ -1,0 +1,47 @@
+import { shallowRef } from 'vue';
+import { definePage } from '@/app/page';
+import { createProductList } from '@/common/productList';
+
+export interface LabelRecord {
+  id: number | string;
+  name?: string;
+  /** "medicineDiscount": the products on special offer; anything else: the label's own list. */
+  type?: string;
+}
+
+export const labelPath = (id: string) => `/cgi-bin/user-api/index/label/${encodeURIComponent(id)}`;
+
+export default definePage((ctx) => {
+  const label = shallowRef<LabelRecord | null>(null);
+  const logic = createProductList(ctx, {
+    categories: [],
+    activeId: '',
+    extraFields: () =>
+      label.value?.type === 'medicineDiscount' ? { discountState: 2 } : { labelId: label.value?.id ?? '' },
+  });
+
+  return {
+    /** The label once it has arrived. */
+    label: (): LabelRecord | null => label.value,
+    state: logic.state,
+    list: logic.list,
+    subCategories: logic.subCategories,
+    ...logic.handlers,
+    async onLoad(query: Record<string, string>) {
+      const res = await ctx.api.get<LabelRecord | null>(labelPath(query.id ?? ''));
+      if (res.kind !== 'success') return ctx.toastFailure(res);
+      if (!res.result || typeof res.result !== 'object') return;
+      label.value = res.result;
+      ctx.setTitle(String(res.result.name ?? ''));
+      await logic.loadChain();
+    },
+    // Without a label there is nothing to ask for: an unfiltered list would show the wrong products.
+    onPullDownRefresh() {
+      if (!label.value) return ctx.stopPullDownRefresh();
+      return logic.reload();
+    },
+    onReachBottom() {
+      if (label.value) return logic.more();
+    },
+  };
+});
