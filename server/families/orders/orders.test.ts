@@ -199,6 +199,22 @@ describe('bank transfer', () => {
     expect(d.payInfo.map((t: { platformState: string }) => t.platformState)).toEqual(['SUCCESS', 'SUCCESS']);
   });
 
+  it('takes an amount typed up to its point as whole yuan', async () => {
+    const { order } = await newOrder('2');
+    const r = await shop.post(
+      `/cgi-bin/user-api/order/${order.id}/compay`,
+      { ...transfer, payAmount: '3.' },
+      certified,
+    );
+    expect(r).toMatchObject({ status: 200, result: { payAmount: '3.00' } });
+    const refused = await shop.post(
+      `/cgi-bin/user-api/order/${order.id}/compay`,
+      { ...transfer, payAmount: '.' },
+      certified,
+    );
+    expect(refused).toMatchObject({ status: 400, message: '打款金额有误' });
+  });
+
   it.each([
     [{ payAmount: '' }, '打款金额不能为空'],
     [{ payAmount: '0.00' }, '打款金额不能为空'],

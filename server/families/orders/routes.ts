@@ -146,7 +146,8 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (order.state === 'CANCEL') throw new ShopError(400, ORDER_MSG.cancelledOrder);
     const body = bodyOf(req);
     const amountText = str(body.payAmount);
-    const amount = fenOf(amountText);
+    // The client's money fields let a typed "3." stand; it is 3 yuan.
+    const amount = fenOf(amountText.replace(/^(\d+)\.$/, '$1'));
     if (amountText === '' || amount === 0) throw new ShopError(400, ORDER_MSG.noAmount);
     if (amount === null) throw new ShopError(400, ORDER_MSG.badAmount);
     const time = str(body.time);
