@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { Media, PickResult } from '../types';
 
 /**
@@ -34,7 +32,10 @@ export function createWebMedia(): Media {
     },
     preview(urls, current = 0) {
       if (urls.length === 0) return;
-      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) });
+      // Loaded on first use: the preview brings the swipe, image and icon styles with it.
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
+        m.showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) }),
+      );
     },
   };
 }

@@ -1,5 +1,4 @@
 import { showConfirmDialog } from 'vant';
-import 'vant/es/dialog/style';
 import type { Payment, PaymentRequest, PaymentResult } from '../types';
 
 interface WeixinBridge {

@@ -1,6 +1,5 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+import { SUCCESS_ICON } from './uiStyles';
 import type { Choice, Ui } from '../types';
 
 // One toast slot: a toast replaces the loading indicator, as on the phone.
@@ -12,7 +11,7 @@ export function createWebUi(): Ui {
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
       if (icon === 'loading') showLoadingToast({ message: title, duration, forbidClick: true });
-      else if (icon === 'success') showToast({ type: 'success', message: title, duration });
+      else if (icon === 'success') showToast({ icon: SUCCESS_ICON, message: title, duration, iconSize: 36 });
       else showToast({ message: title, duration, wordBreak: 'break-word' });
     },
     confirm(o) {
