@@ -46,7 +46,7 @@ describe('order details view', () => {
     expect(text).toContain('累计支付￥0.00');
     expect(text).toContain('对公账户信息');
     expect(text).not.toContain('对公转账记录（左右滑动查看）');
-    expect(wrapper.find('[aria-label="选择对公账户"]').attributes('aria-checked')).toBe('true');
+    expect(wrapper.find('[aria-label="选择对公账户 工商银行"]').attributes('aria-checked')).toBe('true');
     wrapper.unmount();
   });
 
