@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import DateTimePicker from './DateTimePicker.vue';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+async function pick(value: string) {
+  const wrapper = mount(DateTimePicker, { props: { show: true, value }, attachTo: document.body });
+  await flushPromises();
+  const button = (text: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.van-picker-group button')].find((b) => b.textContent === text)!;
+  button('下一步').click();
+  await flushPromises();
+  button('确定').click();
+  await flushPromises();
+  return wrapper;
+}
+
+describe('date-and-time picker', () => {
+  it('hands out the moment as "2021-03-20 20:10:10", opening on the value it was given', async () => {
+    const wrapper = await pick('2021-03-20 20:10:10');
+    expect(wrapper.emitted('confirm')).toEqual([['2021-03-20 20:10:10']]);
+  });
+
+  it('opens on the present moment when there is no value yet', async () => {
+    const before = new Date();
+    const wrapper = await pick('');
+    const text = wrapper.emitted<[string]>('confirm')![0][0];
+    expect(text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(text.slice(0, 4)).toBe(String(before.getFullYear()));
+  });
+});
