@@ -180,3 +180,36 @@ test('the order list opens on "全部" and a cancel keeps the card there as canc
   await expect(mine.getByRole('button', { name: '取消订单' })).toHaveCount(0);
   await expect(mine.getByRole('button', { name: '再来一单' })).toBeVisible();
 });
+
+test('"再来一单" puts the goods back in the cart', async ({ page }) => {
+  await skipAd(page);
+  const { accessToken } = await loginAs(page, ACCOUNTS.certified);
+  const order = await placeTransferOrder(page.request, accessToken);
+  await page.goto('./#/pages/order/order?type=WaitPay');
+  await card(page, order.orderNo).getByRole('button', { name: '再来一单' }).click();
+  await expect(page).toHaveURL(/#\/pages\/cart\/cart$/);
+  await expect(
+    page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' }),
+  ).toHaveAttribute('aria-current', 'page');
+});
+
+test('a WeChat Pay order is switched to bank transfer from its card', async ({ page }) => {
+  await skipAd(page);
+  const { accessToken } = await loginAs(page, ACCOUNTS.certified);
+  const unpaid = await call<{ list: (Order & { paymentType: number })[] }>(
+    page.request,
+    accessToken,
+    '/order/list?pageSize=10&pageNum=1&key=WaitPay',
+  );
+  const wechat = unpaid.list.find((o) => o.paymentType === 1)!;
+  await page.goto('./#/pages/order/order?type=WaitPay');
+  const mine = card(page, wechat.orderNo);
+  await expect(mine.getByText('待付款', { exact: true })).toBeVisible();
+  await mine.getByRole('button', { name: '线上支付' }).click();
+  await expect(page.locator('.van-toast').getByText('请在微信小程序进行支付')).toBeVisible();
+  await mine.getByRole('button', { name: '对公转账', exact: true }).click();
+  await expect(page).toHaveTitle('订单信息');
+  const details = page.locator('[data-page="pages/order/details"]');
+  await expect(details.getByText('待对公转账').first()).toBeVisible();
+  await expect(details.getByRole('button', { name: '提交对公转账截图' })).toBeVisible();
+});
