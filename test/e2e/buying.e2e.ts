@@ -145,3 +145,25 @@ test('the address book deletes a swiped row after confirmation and then shows it
   expect(await list.locator('img[src="static/no1.png"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
   await shot(page, 'address-empty');
 });
+
+test('buy-now from the product details orders one format by bank transfer', async ({ page }) => {
+  await skipAd(page);
+  await loginAs(page, ACCOUNTS.certified);
+  await page.goto('./#/pages/product/details?id=2');
+  await expect(page).toHaveTitle('详情页面');
+  const details = screen(page, 'pages/product/details');
+  await details.locator('.details__buy').click();
+  await page.getByRole('dialog').getByRole('button', { name: '立即购买' }).click();
+
+  await expect(page).toHaveTitle('结算页面');
+  const pay = screen(page, 'pages/product/pay');
+  await expect(pay.getByText('当归')).toBeVisible();
+  await expect(pay.getByText('x1')).toBeVisible();
+  await expect(pay.locator('.row--small')).toHaveCount(0);
+  await expect(pay.getByText('仁济门诊部 药房收货')).toBeVisible();
+  await shot(page, 'buy-now');
+  await pay.getByRole('button', { name: '提交订单' }).click();
+  await expect(pay.getByText('下单成功')).toBeVisible();
+  await pay.getByRole('button', { name: '查看订单' }).click();
+  await expect(page).toHaveTitle('我的订单');
+});
