@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHarness, ok } from '../../../../test/harness';
+import { mountTopView, settleView } from '../../../../test/mount';
+
+const PRODUCT = {
+  id: 12,
+  name: '当归',
+  mainImage: '/m.svg',
+  subImages: ['/s1.svg'],
+  num: 88,
+  price: '96.00',
+  oldPrice: '110.00',
+  discountState: 2,
+  state: 1,
+  standard: null,
+  source: '甘肃岷县',
+  level: '一等',
+  unit: 'kg',
+  detail: '<p>补血活血</p><img src="/x.png" onerror="alert(1)"><script>window.hacked = 1</script>',
+  format: [{ id: 101, formatName: '统货 1kg', formatPrize: '96.00', formatWeight: 1000, formatNum: 5 }],
+};
+
+async function mounted(product: Record<string, unknown> = {}) {
+  const h = await createHarness();
+  h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 3 }, company: { state: '2' } }));
+  h.on('GET', '/cgi-bin/user-api/medicine/12/info', ok({ ...PRODUCT, ...product }));
+  h.on('GET', '/cgi-bin/user-api/contact/list', ok([{ type: '微信', content: 'lumora-yinpian' }]));
+  await h.open('/pages/product/details?id=12');
+  const wrapper = await mountTopView(h);
+  return { h, wrapper };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('details view', () => {
+  it('renders the description sanitised, prices with ￥ and the old price on offer', async () => {
+    const { wrapper } = await mounted();
+    const desc = wrapper.find('.rich-text');
+    expect(desc.html()).toContain('补血活血');
+    expect(desc.html()).not.toContain('onerror');
+    expect(desc.find('script').exists()).toBe(false);
+    expect(wrapper.find('.details__price').text()).toBe('￥96.00/kg');
+    expect(wrapper.find('.details__old').text()).toBe('￥110.00/kg');
+    expect(wrapper.text()).not.toContain('标准：');
+    expect(wrapper.text()).toContain('产地：甘肃岷县');
+  });
+
+  it('a standard shows its line; a product off the shelf shows the notice and no ordering controls', async () => {
+    const { wrapper } = await mounted({ standard: '《中国药典》2020年版一部', state: 0 });
+    expect(wrapper.text()).toContain('标准：《中国药典》2020年版一部');
+    expect(wrapper.find('.details__off').text()).toBe('商品已下架或已失效');
+    expect(wrapper.text()).not.toContain('选择规格');
+    expect(wrapper.find('.details__bar').exists()).toBe(false);
+  });
+
+  it('the spec panel closes on a tap outside its pane and not on taps inside', async () => {
+    vi.useFakeTimers();
+    const { h, wrapper } = await mounted();
+    const page = h.top()!.logic.value as { state: { specPanel: string } };
+    await wrapper.find('.details__choose').trigger('click');
+    await vi.advanceTimersByTimeAsync(10);
+    await settleView(h);
+    const pane = wrapper.find('[role="dialog"][aria-label="选择规格"]');
+    expect(pane.text()).toContain('库存5');
+    expect(pane.text()).toContain('96.00元/1000g');
+    await pane.find('.spec__chip').trigger('click');
+    await pane.trigger('click');
+    expect(page.state.specPanel).toBe('shown');
+    await wrapper.find('.slide').trigger('click');
+    expect(page.state.specPanel).toBe('moving');
+    await vi.advanceTimersByTimeAsync(300);
+    await settleView(h);
+    expect(wrapper.find('[aria-label="选择规格"]').exists()).toBe(false);
+  });
+
+  it('the contact panel lists the contacts and its close picture lies outside the pane', async () => {
+    vi.useFakeTimers();
+    const { h, wrapper } = await mounted();
+    const buttons = wrapper.findAll('.details__bar-icon');
+    await buttons[0]!.trigger('click');
+    await vi.advanceTimersByTimeAsync(10);
+    await settleView(h);
+    const pane = wrapper.find('[role="dialog"][aria-label="联系客服"]');
+    expect(pane.text()).toContain('请选择以下方式联系客服');
+    expect(pane.text()).toContain('微信lumora-yinpian');
+    await pane.trigger('click');
+    expect(wrapper.find('[aria-label="联系客服"]').exists()).toBe(true);
+    await wrapper.find('.contact__close').trigger('click');
+    await vi.advanceTimersByTimeAsync(300);
+    await settleView(h);
+    expect(wrapper.find('[aria-label="联系客服"]').exists()).toBe(false);
+  });
+});
