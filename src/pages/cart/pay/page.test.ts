@@ -149,6 +149,13 @@ describe('the picked address', () => {
     expect(h.requests('GET', DEFAULT)).toHaveLength(2);
   });
 
+  it('a damaged picked address counts as none: the default is loaded and the key cleared', async () => {
+    const { h, page } = await openPay({ store: { chooseAddr: '{"id":9,' } });
+    expect(page.state.address?.id).toBe(7);
+    expect(h.requests('GET', DEFAULT)).toHaveLength(1);
+    expect(h.store.get('chooseAddr')).toBe('');
+  });
+
   it('an older default-address answer never replaces the address of a newer show', async () => {
     const { h, page } = await openPay();
     const slow = deferred();
