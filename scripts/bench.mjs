@@ -4,9 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, chromiumPath, gzipBytes, kb, openPhone, startServer, staticClosure } from './bench/lib.mjs';
+import { homeComplete, listAppend } from './bench/catalogue.mjs';
 
 const HOME = ['src/pages/index/index/page.ts', 'src/pages/index/index/view.vue'];
 const RUNS = 5;
+/** Added by the demo server to every answer for the complete-home figure. */
+const DELAY_MS = 150;
 
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
@@ -56,6 +59,7 @@ async function firstPaint(browser, url) {
 
 const outDir = mkdtempSync(join(tmpdir(), 'lumora-bench-dist-'));
 let server;
+let slowServer;
 let browser;
 try {
   const manifest = build(outDir);
@@ -66,8 +70,12 @@ try {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   await firstPaint(browser, server.url);
+  slowServer = await startServer(outDir, { DEMO_DELAY_MS: String(DELAY_MS) });
+  await homeComplete(browser, slowServer.url, { runs: RUNS, delayMs: DELAY_MS });
+  await listAppend(browser, server.url);
 } finally {
   await browser?.close();
   server?.stop();
+  slowServer?.stop();
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,0 +1,146 @@
+// Catalogue figures for npm run bench: the home tab complete under a network delay, its request
+// chain, and the cost of appending pages to the product list.
+import { openPhone } from './lib.mjs';
+
+const API = '/tkq-order/cgi-bin/';
+/** Every request of a first home show, and what shows that its answer was drawn. */
+const HOME_REQUESTS = [
+  'user-api/version/log',
+  'user-api/user/info',
+  'user-api/message/num',
+  'user-api/index/label/list/v2',
+  'common-api/index/notice',
+  'user-api/medicine/top/list',
+  'user-api/medicine/list',
+];
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** The advertisement was just seen, so the home loads run on the first show. */
+async function skipAd(page) {
+  await page.addInitScript(() => {
+    const d = new Date();
+    const p = (n) => String(n).padStart(2, '0');
+    const t = `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    localStorage.setItem('adIsLookTime', JSON.stringify(t));
+  });
+}
+
+/**
+ * API requests by depth: a request is one deeper than the deepest request that had answered
+ * before it started. The number of levels is the critical chain depth.
+ */
+function chainLevels(entries) {
+  const sorted = [...entries].sort((a, b) => a.start - b.start);
+  const depth = new Map();
+  for (const e of sorted) {
+    const before = sorted.filter((d) => d !== e && d.end <= e.start).map((d) => depth.get(d) ?? 1);
+    depth.set(e, before.length ? Math.max(...before) + 1 : 1);
+  }
+  const levels = [];
+  for (const e of sorted) (levels[depth.get(e) - 1] ??= []).push(e.name);
+  return levels;
+}
+
+/** Start to a complete home tab (every home request answered and drawn), with the server's delay. */
+export async function homeComplete(browser, url, { runs = 5, delayMs }) {
+  const times = [];
+  let levels = [];
+  for (let i = 0; i < runs; i += 1) {
+    const { context, page } = await openPhone(browser, 4);
+    await skipAd(page);
+    await page.goto(`${url}#/pages/index/index`, { waitUntil: 'commit' });
+    const done = await page.waitForFunction(
+      ({ api, names }) => {
+        const seen = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(api) && e.responseEnd > 0)
+          .map((e) => new URL(e.name).pathname.split('/cgi-bin/')[1]);
+        if (!names.every((n) => seen.includes(n))) return false;
+        const home = document.querySelector('[data-page="pages/index/index"]');
+        const drawn =
+          home?.querySelector('.home__grid .card') &&
+          home.querySelector('.home__special') &&
+          home.querySelector('.home__entry') &&
+          home.querySelector('.carousel__img');
+        return drawn ? performance.now() : false;
+      },
+      { api: API, names: HOME_REQUESTS },
+      { timeout: 60000, polling: 'raf' },
+    );
+    times.push(await done.jsonValue());
+    if (i === 0) {
+      const entries = await page.evaluate((api) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(api))
+          .map((e) => ({ name: new URL(e.name).pathname.split('/cgi-bin/')[1], start: e.startTime, end: e.responseEnd })),
+      API);
+      levels = chainLevels(entries);
+    }
+    await context.close();
+  }
+  console.info(`== Home tab complete, CPU slowed 4x, ${delayMs} ms added to every answer, median of ${runs} ==`);
+  console.info(`every home request answered and drawn: ${median(times).toFixed(0)} ms`);
+  console.info(`critical request chain depth (API calls): ${levels.length}`);
+  levels.forEach((names, i) => console.info(`  ${i + 1}: ${names.join(', ')}`));
+}
+
+/** Ten pages of 20 appended to the product list; the answers come from a stand-in at once. */
+export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {}) {
+  const { context, page } = await openPhone(browser, 4);
+  await skipAd(page);
+  const total = pageSize * (pages + 1);
+  await page.route('**/cgi-bin/user-api/medicine/list?**', (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    const num = Number(q.get('pageNum'));
+    const list = Array.from({ length: pageSize }, (_, i) => {
+      const id = (num - 1) * pageSize + i + 1;
+      return {
+        id,
+        name: `饮片${id}`,
+        mainImage: `/tkq-order/pictures/medicine/${(id % 70) + 1}.svg`,
+        num: 100 + id,
+        price: `${(id % 90) + 10}.00`,
+        oldPrice: id % 3 ? '0.00' : `${(id % 90) + 20}.00`,
+        discountState: id % 3 ? 1 : 2,
+      };
+    });
+    void route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 200, message: '成功', result: { list, pagedInfo: { pageNum: num, pageSize, total } } }),
+    });
+  });
+  await page.goto(`${url}#/pages/product/product`, { waitUntil: 'load' });
+  const screen = '[data-page="pages/product/product"]';
+  await page.waitForFunction((s) => document.querySelectorAll(`${s} .card`).length >= 20, screen, { timeout: 30000 });
+  const costs = [];
+  for (let k = 1; k <= pages; k += 1) {
+    const expected = pageSize * (k + 1);
+    const ms = await page.evaluate(
+      ({ s, expected }) =>
+        new Promise((resolve) => {
+          const body = document.querySelector(`${s} .page-frame__body`);
+          const start = performance.now();
+          const check = () => {
+            if (document.querySelectorAll(`${s} .card`).length >= expected) resolve(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          body.scrollTop = body.scrollHeight;
+          requestAnimationFrame(check);
+        }),
+      { s: screen, expected },
+    );
+    costs.push(ms);
+    // Let the loading indicator close and the footer settle before the next reach of the bottom.
+    await page.waitForTimeout(100);
+  }
+  await context.close();
+  console.info(`== Product list, CPU slowed 4x: appending ${pages} pages of ${pageSize} ==`);
+  console.info(
+    `reach bottom to rows drawn: median ${median(costs).toFixed(0)} ms, page 2 ${costs[0].toFixed(0)} ms, page ${pages + 1} ${costs.at(-1).toFixed(0)} ms, all ${costs.reduce((a, b) => a + b, 0).toFixed(0)} ms`,
+  );
+}
