@@ -172,3 +172,33 @@ test('the start-up advertisement counts down, can be skipped, and the weekly spe
   await expect(special.locator('.card__badge').first()).toHaveText('特价');
   await shot(page, 'special-list');
 });
+
+test('a newer version is offered; downloading it installs by reloading onto the new build', async ({ page }) => {
+  await skipAd(page);
+  let asked = 0;
+  await page.route('**/cgi-bin/user-api/version/log', (route) => {
+    asked += 1;
+    void route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: 200,
+        message: '成功',
+        result: { code: 131, name: '1.3.1', url: `${API}/package/lumora-130.json` },
+      }),
+    });
+  });
+  await page.goto('./');
+  await expect(page.getByText('系统发现了新版本,修复已知bug，请前往升级？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('您有新的APP版本需要更新')).toBeVisible();
+  await shot(page, 'update-prompt');
+  const reloaded = page.waitForEvent('framenavigated');
+  await page.getByRole('button', { name: '立即去' }).click();
+  // Off Wi-Fi (a headless browser usually reports no network type) a second question comes first.
+  const second = page.getByText('检测到您目前非Wifi连接，是否继续更新');
+  const next = await Promise.race([reloaded.then(() => 'reloaded'), second.waitFor().then(() => 'asked')]);
+  if (next === 'asked') await page.getByRole('button', { name: '确定' }).click();
+  await reloaded;
+  await expect.poll(() => asked).toBe(2);
+  await expect(page.getByText('系统发现了新版本,修复已知bug，请前往升级？')).toBeVisible();
+});
