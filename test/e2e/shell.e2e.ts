@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { skipAd } from './fixtures';
 
 const TABS = [
   ['首页', 'Lumora', 'pages/index/index'],
@@ -7,6 +8,10 @@ const TABS = [
   ['购物车', '购物车', 'pages/cart/cart'],
   ['我的', '我的', 'pages/user/user'],
 ] as const;
+
+test.beforeEach(async ({ page }) => {
+  await skipAd(page);
+});
 
 test('starts on the home tab and switches between the five tabs', async ({ page }) => {
   await page.goto('./');
