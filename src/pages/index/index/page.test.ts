@@ -184,6 +184,20 @@ describe('advertisement check', () => {
     expect(h.requests('GET', USER)).toHaveLength(0);
   });
 
+  it('a page opened above home before the answer keeps the advertisement for a later show', async () => {
+    const h = await createHarness();
+    const answer = deferred();
+    h.on('GET', AD, () => answer.promise);
+    h.on('GET', VERSION, ok({ code: 130 }));
+    h.services.navigator.switchTab('/pages/index/index');
+    h.services.navigator.open('/pages/set/set');
+    await h.settle();
+    answer.resolve(ok({ img: ['/a.svg'], isLimitTime: 0 }));
+    await h.settle();
+    expect(h.stack()).toEqual(['pages/index/index', 'pages/set/set']);
+    expect(h.store.get('adIsLookTime')).toBe('');
+  });
+
   it('no advertisement: the home loads run and the time is not written', async () => {
     const { h } = await home({ store: { adIsLookTime: '' } });
     expect(h.requests('GET', AD)).toHaveLength(1);

@@ -81,6 +81,8 @@ export default definePage((ctx) => {
       return false;
     }
     if (res.result === null || res.result === undefined) return true;
+    // A shared link opened above the home tab: the advertisement waits for a show of home itself.
+    if (ctx.nav.top()?.path !== ctx.page.path) return true;
     ctx.store.set('adIsLookTime', adTimeText(ctx.now()));
     ctx.nav.open('/pages/index/ad');
     return false;
