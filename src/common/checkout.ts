@@ -4,7 +4,7 @@ import { config } from '@/config';
 import type { PaymentRequest } from '@/platform/types';
 import { fenText, kgText, lineFen, moneyText, sumFen, toFen } from './money';
 import type { StoreKey } from './store';
-import { isRecord, toAddress, type AddressRecord, type PurchaseLine } from './goods';
+import { isRecord, toAddress, type AddressRecord, type BankAccount, type PurchaseLine } from './goods';
 import { type UserRecord } from './user';
 import { sameValue } from './values';
 
@@ -17,14 +17,6 @@ export interface PostageQuote {
   realPostage?: number | string;
   postage?: number | string;
   postageFree?: number | string;
-}
-
-export interface BankAccount {
-  id?: number | string;
-  type?: string;
-  account?: string;
-  bank?: string;
-  cardNo?: string;
 }
 
 interface PayParams {

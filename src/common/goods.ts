@@ -60,6 +60,15 @@ export interface AddressRecord {
   [field: string]: unknown;
 }
 
+/** A receiving bank account of the supplier. */
+export interface BankAccount {
+  id?: number | string;
+  type?: string;
+  account?: string;
+  bank?: string;
+  cardNo?: string;
+}
+
 /** Both the product and its format are on sale. */
 export function onSale(line: { medicine?: GoodsProduct; medicineFormat?: GoodsFormat }): boolean {
   return sameValue(line.medicine?.state, 1) && sameValue(line.medicineFormat?.state, 1);

@@ -65,15 +65,6 @@ export interface OrderRecord {
   [field: string]: unknown;
 }
 
-/** A receiving bank account of the supplier. */
-export interface BankAccount {
-  id?: number | string;
-  type?: string;
-  account?: string;
-  bank?: string;
-  cardNo?: string;
-}
-
 const STATE_TEXT: Record<string, string> = {
   WAIT_SEND: '待发货',
   WAIT_RECEIVE: '待收货',

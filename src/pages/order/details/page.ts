@@ -3,6 +3,7 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { config } from '@/config';
 import { amountFilter } from '@/common/amountFilter';
+import type { BankAccount } from '@/common/goods';
 import { fenText, kgText, sumFen, toFen } from '@/common/money';
 import {
   deliveryText,
@@ -11,7 +12,6 @@ import {
   orderStateText,
   paymentTypeText,
   transferStateText,
-  type BankAccount,
   type OrderLine,
   type OrderRecord,
   type TransferRecord,
