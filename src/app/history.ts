@@ -28,7 +28,13 @@ export function createHistorySync() {
       }
       return;
     }
-    const next = (event.state as HistoryState | null)?.lumoraDepth ?? 0;
+    const next = (event.state as HistoryState | null)?.lumoraDepth;
+    if (next === undefined) {
+      // An address typed or a link followed within the app's own page: show it as a link is
+      // shown, the page above the home tab.
+      location.reload();
+      return;
+    }
     if (next < depth) {
       const count = depth - next;
       depth = next;

@@ -42,6 +42,18 @@ test('the title bar back button and the browser back button both go back', async
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveTitle('Lumora');
   await page.goto('./#/pages/set/set');
+  await expect(page).toHaveTitle('系统设置');
   await page.reload();
   await expect(page).toHaveTitle('系统设置');
+  await page.goBack();
+  await expect(page).toHaveTitle('Lumora');
+});
+
+test('an address typed while the app runs opens that page above the home tab', async ({ page }) => {
+  await page.goto('./');
+  await expect(page).toHaveTitle('Lumora');
+  await page.goto('./#/pages/set/set');
+  await expect(page).toHaveTitle('系统设置');
+  await page.goBack();
+  await expect(page).toHaveTitle('Lumora');
 });
