@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { afterAll } from 'vitest';
 import { buildApp, type BuildOptions } from './app.ts';
 import { DEFAULTS } from '../src/defaults.ts';
+import type { ServerContext } from './families.ts';
 import { loadSettings } from './settings.ts';
 
 // Helpers for the server's own tests: an in-memory shop with a movable clock and a captured SMS gateway.
@@ -62,4 +64,21 @@ export async function testShop(opts: BuildOptions = {}): Promise<TestShop> {
     },
   };
   return shop;
+}
+
+/**
+ * One shop for all the tests of a file, closed after them, with the named demo accounts logged in.
+ * Await it at the top of the test file.
+ */
+export async function fileShop<K extends keyof typeof PHONES>(
+  ...accounts: K[]
+): Promise<{ shop: TestShop; tokens: Record<K, string>; db: () => ServerContext['db'] }> {
+  const shop = await testShop();
+  afterAll(async () => {
+    await shop.app.close();
+  });
+  const tokens = Object.fromEntries(
+    await Promise.all(accounts.map(async (account) => [account, await shop.login(PHONES[account])] as const)),
+  ) as Record<K, string>;
+  return { shop, tokens, db: () => shop.app.shopContext.db };
 }

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GUEST, PHONES, testShop, type TestShop } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { GUEST, fileShop } from '../../testing.ts';
 
-let shop: TestShop;
-let certified: string;
-let personal: string;
-beforeAll(async () => {
-  shop = await testShop();
-  [certified, personal] = await Promise.all([shop.login(PHONES.certified), shop.login(PHONES.personal)]);
-});
-afterAll(async () => {
-  await shop.app.close();
-});
+const {
+  shop,
+  tokens: { certified, personal },
+} = await fileShop('certified', 'personal');
 
 const form = {
   receiverName: '赵敏',

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GUEST, PHONES, testShop, type TestShop } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { GUEST, fileShop } from '../../testing.ts';
 import { count, courierFormats, setStock } from '../checkout/fixtures.ts';
 
-let shop: TestShop;
-let certified: string;
-let personal: string;
-beforeAll(async () => {
-  shop = await testShop();
-  [certified, personal] = await Promise.all([shop.login(PHONES.certified), shop.login(PHONES.personal)]);
-});
-afterAll(async () => {
-  await shop.app.close();
-});
-const db = () => shop.app.shopContext.db;
+const {
+  shop,
+  db,
+  tokens: { certified, personal },
+} = await fileShop('certified', 'personal');
 const cartList = (token: string) =>
   shop.get('/cgi-bin/user-api/cart/list?pageSize=50&pageNum=1&desc=lastUpdTime', token);
 

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GUEST, PHONES, testShop, type TestShop } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { GUEST, PHONES, fileShop } from '../../testing.ts';
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await testShop();
-});
-afterAll(async () => {
-  await shop.app.close();
-});
+const { shop } = await fileShop();
 
 interface Row {
   id: number;

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GUEST, PHONES, testShop, type TestShop } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { GUEST, PHONES, fileShop } from '../../testing.ts';
 import { buyNow, checkoutBody, count, courierFormats, defaultAddressId, setStock, stockOf } from './fixtures.ts';
 import { paySettings, paySign } from './pay.ts';
 import { postageFen, type PostageLine } from './postage.ts';
@@ -32,22 +32,11 @@ describe('postage rule', () => {
   });
 });
 
-let shop: TestShop;
-let certified: string;
-let personal: string;
-let review: string;
-beforeAll(async () => {
-  shop = await testShop();
-  [certified, personal, review] = await Promise.all([
-    shop.login(PHONES.certified),
-    shop.login(PHONES.personal),
-    shop.login(PHONES.review),
-  ]);
-});
-afterAll(async () => {
-  await shop.app.close();
-});
-const db = () => shop.app.shopContext.db;
+const {
+  shop,
+  db,
+  tokens: { certified, personal, review },
+} = await fileShop('certified', 'personal', 'review');
 
 describe('postage quote', () => {
   it('quotes the goods to the own address, in yuan', async () => {

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PHONES, testShop, type Answer, type TestShop } from '../../testing.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { PHONES, fileShop, testShop, type Answer } from '../../testing.ts';
 import { buyNow, count, courierFormats, defaultAddressId, stockOf, type TestFormat } from '../checkout/fixtures.ts';
 import { runDemoCommand } from './demoCommands.ts';
 
-let shop: TestShop;
-let certified: string;
-let personal: string;
-beforeAll(async () => {
-  shop = await testShop();
-  [certified, personal] = await Promise.all([shop.login(PHONES.certified), shop.login(PHONES.personal)]);
-});
-afterAll(async () => {
-  await shop.app.close();
-});
-const db = () => shop.app.shopContext.db;
+const {
+  shop,
+  db,
+  tokens: { certified, personal },
+} = await fileShop('certified', 'personal');
 
 interface Order {
   id: number;
