@@ -99,6 +99,20 @@ describe('paged list', () => {
     expect(list.state.rows.map((r) => r.id)).toEqual(rows(0, 10).map((r) => r.id));
   });
 
+  it('a pull-down overtaken by a control\'s quiet refresh still ends its indicator', async () => {
+    const { h, list, stops } = await listOf(20, true);
+    const pulled = deferred();
+    h.on('GET', PATH, () => pulled.promise);
+    const pull = list.load('refresh');
+    serveTotal(h, 5);
+    await list.load('refresh', true);
+    expect(stops).toHaveLength(0);
+    pulled.resolve(paged(rows(50, 2), 1, 20, 2));
+    await pull;
+    expect(stops).toHaveLength(1);
+    expect(list.state.rows).toHaveLength(5);
+  });
+
   it('shows "加载中~~" on screens with an indicator and ends the pull-down indicator on refresh', async () => {
     const { h, list, stops } = await listOf(20, true);
     serveTotal(h, 5);

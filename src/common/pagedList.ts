@@ -71,7 +71,11 @@ export function createPagedList<T>(deps: PagedListDeps, opts: PagedListOptions<T
     const res = await deps.api
       .get<PagedResult<T>>(opts.path, { ...(opts.fields?.() ?? {}), pageSize: opts.pageSize, pageNum })
       .finally(() => (inFlight -= 1));
-    if (mine !== generation) return;
+    if (mine !== generation) {
+      // Its rows are dropped, but a pull-down waiting for it must not spin on.
+      if (mode === 'refresh' && !quiet) deps.stopPullDownRefresh();
+      return;
+    }
 
     if (res.kind === 'success') {
       const page = res.result;

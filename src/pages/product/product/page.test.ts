@@ -280,6 +280,20 @@ describe('answers out of order', () => {
     expect(page.list.loadState).toBe('more');
   });
 
+  it('typing while a pull-down waits: the newest answer is applied and the pull-down still ends', async () => {
+    const { h, page } = await productTab();
+    const pulled = deferred();
+    h.on('GET', LIST, (req) => (req.query.key === '' ? pulled.promise : catalogue(3)(req)));
+    h.top()!.refreshing.value = true;
+    void page.onPullDownRefresh();
+    await page.onSearchInput('黄芪');
+    pulled.resolve(paged([row(9)], 1, 20, 1));
+    await h.settle();
+    expect(page.list.rows.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(h.top()!.refreshing.value).toBe(false);
+    expect(h.fake.loading.current).toBeNull();
+  });
+
   it('a failed next page keeps the rows and asks for the same page again', async () => {
     const { h, page } = await productTab(45);
     h.on('GET', LIST, fail(500, '加载失败'));
