@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, ok, paged } from '../../../../test/harness';
+import { createHarness, deferred, fail, ok, paged } from '../../../../test/harness';
 import { mountTopView } from '../../../../test/mount';
 import { CERTIFIED, USER_INFO, address } from '../../../../test/fixtures/buying';
 import type { AddressRecord } from '@/common/goods';
@@ -93,6 +93,21 @@ describe('address list', () => {
     const view = await mountTopView(h);
     expect(view.text()).toContain('您还未添加地址信息');
     expect(view.find('img').attributes('src')).toBe('static/no1.png');
+    view.unmount();
+  });
+
+  it('shows the empty state until the list answer arrives', async () => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', USER_INFO, ok(CERTIFIED));
+    const held = deferred();
+    h.on('GET', LIST, () => held.promise);
+    await h.open<List>('/pages/addressList/addressList');
+    const view = await mountTopView(h);
+    expect(view.text()).toContain('您还未添加地址信息');
+    held.resolve(paged([HOME], 1, 50, 1));
+    await h.settle();
+    expect(view.text()).not.toContain('您还未添加地址信息');
+    expect(view.text()).toContain('张德仁');
     view.unmount();
   });
 

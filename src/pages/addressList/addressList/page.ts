@@ -10,7 +10,6 @@ export default definePage((ctx) => {
     choose: false,
     list: [] as AddressRecord[],
     pagedInfo: { pageSize: 50, pageNum: 1, total: 0 } as PagedInfo,
-    loaded: false,
   });
   let run = 0;
 
@@ -37,7 +36,6 @@ export default definePage((ctx) => {
         pageNum: Number(res.result?.pagedInfo?.pageNum ?? 1),
         total: Number(res.result?.pagedInfo?.total ?? state.list.length),
       };
-      state.loaded = true;
     },
     onPick(address: AddressRecord) {
       if (!state.choose) return;
