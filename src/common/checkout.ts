@@ -201,6 +201,10 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
     get amounts() {
       return amounts.value;
     },
+    /** The bottom bar: the total for courier delivery, the goods amount for pick-up. */
+    get barText() {
+      return state.delivery === 1 ? amounts.value.totalText : amounts.value.goodsText;
+    },
     /** The payment block offers the bank transfer only to a user with a company, whatever its state. */
     get hasCompany() {
       return hasCompany.value;

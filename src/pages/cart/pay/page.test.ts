@@ -201,7 +201,9 @@ describe('delivery and payment', () => {
 
   it('pick-up hides the address, postage and 总计 and shows the goods amount in the bar', async () => {
     const { h, page } = await openPay();
+    expect(page.barText).toBe('63.00');
     page.onChooseDelivery(2);
+    expect(page.barText).toBe('55.00');
     const view = await mountTopView(h);
     const text = view.text();
     expect(text).toContain('自提地址');
