@@ -85,6 +85,10 @@ export default definePage((ctx) => {
       return !state.cart || totalOf(state.cart) === 0;
     },
     canTick: onSale,
+    /** A line that cannot be ticked by itself always shows unticked, even after "全选". */
+    shownTicked(line: CartLine): boolean {
+      return onSale(line) && !!line.checked;
+    },
     offShelf,
     /** Which way the price moved since the line went into the cart. */
     spreadOf(line: CartLine): 'up' | 'down' | null {
