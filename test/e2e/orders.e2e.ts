@@ -100,7 +100,12 @@ test('an order paid by bank transfer: choose an account and report the transfer 
   await expect(amount).toHaveValue('0.5');
   await amount.fill(`${order.totalPrice.toFixed(2)}9`);
   await expect(amount).toHaveValue(order.totalPrice.toFixed(2));
-  await page.getByPlaceholder('请输入打款备注信息').fill('十二月货款');
+  // The note takes whatever is typed; only the server judges its length.
+  const note = page.getByPlaceholder('请输入打款备注信息');
+  const longNote = '货款'.repeat(101);
+  await note.fill(longNote);
+  await expect(note).toHaveValue(longNote);
+  await note.fill('十二月货款');
 
   await page.getByRole('button', { name: /打款时间/ }).click();
   const picker = page.locator('.van-popup');
