@@ -1,0 +1,23 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { createHarness } from '../../../../test/harness';
+import { mountTopView, settleView } from '../../../../test/mount';
+
+describe('sample order list page', () => {
+  it('shows five identical fixed cards, loads nothing and answers no tap', async () => {
+    const h = await createHarness();
+    await h.open('/pages/quanbudingdan/quanbudingdan');
+    const wrapper = await mountTopView(h);
+    const text = wrapper.text();
+    for (const t of ['全部', '待付款', '待发货', '待收货', '已完成']) expect(text).toContain(t);
+    const cards = wrapper.findAll('.card').map((c) => c.text());
+    expect(cards).toHaveLength(5);
+    expect(new Set(cards).size).toBe(1);
+    for (const t of ['订单号', '查看物流', '再次购买', '共1件商品']) expect(cards[0]).toContain(t);
+    await wrapper.find('.card').trigger('click');
+    await settleView(h);
+    expect(h.stack()).toEqual(['pages/quanbudingdan/quanbudingdan']);
+    expect(h.requests()).toEqual([]);
+    wrapper.unmount();
+  });
+});
