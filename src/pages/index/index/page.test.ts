@@ -72,6 +72,18 @@ describe('home chain', () => {
     expect(page.state.banners).toEqual([{ id: 1, image: '/b1.svg', type: 3, content: '' }]);
   });
 
+  it.each([
+    [2, true],
+    ['3', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+  ])('an unread count of %o shows the badge: %s', async (count, shown) => {
+    const { page } = await home();
+    page.state.unread = count;
+    expect(page.showsBadge()).toBe(shown);
+  });
+
   it('a certified user coming back: no user record, no banners, no hot products', async () => {
     const { h } = await home();
     h.server.log.length = 0;

@@ -9,7 +9,7 @@ import type { PagedResult } from '@/common/pagedList';
 import { serverPageUrl } from '@/common/serverRoute';
 import { fetchVersion, isNewer, updatePrompt, type UpdateDeps, type VersionRecord } from '@/common/update';
 import { emptyUserRecord, isCertified, isGuest, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/common/user';
-import { sameValue } from '@/common/values';
+import { isEmpty, sameValue } from '@/common/values';
 
 export interface LabelRecord {
   id: number | string;
@@ -174,6 +174,10 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The bell's badge: the unread count as received, hidden when there is none. */
+    showsBadge(): boolean {
+      return !isEmpty(state.unread) && !sameValue(state.unread, 0);
+    },
     onLoad() {
       state.running = ctx.pkg.version();
     },
