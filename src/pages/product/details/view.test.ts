@@ -57,7 +57,7 @@ describe('details view', () => {
     expect(wrapper.find('.details__bar').exists()).toBe(false);
   });
 
-  it('the spec panel closes on a tap outside its pane and not on taps inside', async () => {
+  it('the Spec panel closes on a tap outside its pane and not on taps inside', async () => {
     vi.useFakeTimers();
     const { h, wrapper } = await mounted();
     const page = h.top()!.logic.value as { state: { specPanel: string } };
