@@ -11,6 +11,8 @@ export interface PageEntry {
   pullDown?: boolean;
   /** The page draws its own top area. */
   customTitleBar?: boolean;
+  /** A white title on a dark red bar. */
+  darkTitleBar?: boolean;
 }
 
 export const PAGES = [
@@ -20,7 +22,7 @@ export const PAGES = [
   { path: 'pages/companyRegister/companyRegister', title: '企业注册' },
   { path: 'pages/InquiryCenter/InquiryCenter', title: '询价中心' },
   { path: 'pages/userEnquiry/userEnquiry', title: '用户询价' },
-  { path: 'pages/sousuojieguo/sousuojieguo', title: '询价结果' },
+  { path: 'pages/sousuojieguo/sousuojieguo', title: '询价结果', darkTitleBar: true },
   { path: 'pages/userEnquiry/picSearch', title: '图片询价' },
   { path: 'pages/lianxiangsousuo/lianxiangsousuo', title: '用户询价' },
   { path: 'pages/tuikuan/order', title: '退款记录' },

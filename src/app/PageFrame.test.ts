@@ -1,0 +1,26 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { createHarness } from '../../test/harness';
+import { mountApp } from '../../test/mount';
+
+let wrapper: VueWrapper | null = null;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+});
+
+describe('title bar', () => {
+  it.each([
+    ['/pages/sousuojieguo/sousuojieguo', '询价结果', true],
+    ['/pages/set/set', '系统设置', false],
+  ] as const)('%s shows "%s", dark: %s', async (url, title, dark) => {
+    const h = await createHarness();
+    await h.open('/pages/index/index');
+    await h.open(url);
+    wrapper = await mountApp(h);
+    const bar = wrapper.find(`[data-page="${url.slice(1)}"] .title-bar`);
+    expect(bar.find('.title-bar__text').text()).toBe(title);
+    expect(bar.classes('title-bar--dark')).toBe(dark);
+  });
+});
