@@ -8,7 +8,8 @@ export function md5Hex(text: string): string {
 
 /**
  * The auto-login signature: from D = md5(userId-salt-time) take an 8-char slice, the md5 of a
- * 16-char slice and another 8-char slice; 40 hex characters in all.
+ * 16-char slice and another 8-char slice: 8 + 32 + 8 = 48 hex characters. The server builds it
+ * by the same steps.
  */
 export function autoLoginSignature(
   userId: string,
