@@ -1,8 +1,9 @@
-import type { Http, Ui } from '@/platform/types';
+import type { Http, HttpRequest, Ui } from '@/platform/types';
 import type { PageUrl } from '@/app/pages';
 import { isTabPath } from '@/app/pages';
 import { asEnvelope, parseBody } from './envelope';
 import type { Nav } from './nav';
+import { storeLogin, type LoginAnswer } from './session';
 import { autoLoginSignature } from './signature';
 import type { LocalStore } from './store';
 
@@ -40,23 +41,24 @@ export function writeReturnRoute(store: LocalStore, nav: Nav): void {
 export function createRecovery(deps: RecoveryDeps) {
   const running = new Map<'guest' | 'auto', Promise<void>>();
 
-  async function guest(): Promise<void> {
-    writeReturnRoute(deps.store, deps.nav);
-    const t = await deps.http.request({
-      method: 'GET',
-      url: `${deps.baseUrl()}/cgi-bin/login-api/login/guest`,
-      headers: HEADER,
-      timeoutMs: deps.timeoutMs,
-    });
-    if (t.kind === 'none') return;
+  /** Sends a recovery request; the granted result, or null (a refusal's message is shown). */
+  async function ask(req: Omit<HttpRequest, 'headers' | 'timeoutMs'>): Promise<unknown> {
+    const t = await deps.http.request({ ...req, headers: HEADER, timeoutMs: deps.timeoutMs });
+    if (t.kind === 'none') return null;
     const env = asEnvelope(parseBody(t.body));
-    if (!env) return;
+    if (!env) return null;
     if (env.status !== 200) {
       deps.ui.toast({ title: env.message, icon: 'none' });
-      return;
+      return null;
     }
-    const token = (env.result as { accessToken?: unknown } | null)?.accessToken;
-    deps.store.set('accessToken', String(token ?? ''));
+    return env.result ?? {};
+  }
+
+  async function guest(): Promise<void> {
+    writeReturnRoute(deps.store, deps.nav);
+    const result = await ask({ method: 'GET', url: `${deps.baseUrl()}/cgi-bin/login-api/login/guest` });
+    if (result === null) return;
+    deps.store.set('accessToken', String((result as LoginAnswer).accessToken ?? ''));
     deps.nav.redirect('/pages/login/login');
   }
 
@@ -65,24 +67,13 @@ export function createRecovery(deps: RecoveryDeps) {
     const userId = deps.store.get('userId');
     const time = deps.now();
     const sign = autoLoginSignature(String(userId), time, deps.signSalt, deps.signSlices);
-    const t = await deps.http.request({
+    const result = await ask({
       method: 'POST',
       url: `${deps.baseUrl()}/cgi-bin/user-api/user/login/auto`,
-      headers: HEADER,
       body: { sign, time, userId },
-      timeoutMs: deps.timeoutMs,
     });
-    if (t.kind === 'none') return;
-    const env = asEnvelope(parseBody(t.body));
-    if (!env) return;
-    if (env.status !== 200) {
-      deps.ui.toast({ title: env.message, icon: 'none' });
-      return;
-    }
-    const result = env.result as { accessToken?: unknown; user?: { id?: unknown } } | null;
-    deps.store.set('accessToken', String(result?.accessToken ?? ''));
-    const id = result?.user?.id;
-    deps.store.set('userId', typeof id === 'number' ? id : String(id ?? ''));
+    if (result === null) return;
+    storeLogin(deps.store, result as LoginAnswer);
     deps.nav.redirect('/pages/login/login');
   }
 

@@ -1,13 +1,9 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import type { ApiResult } from '@/common/api';
+import { storeLogin, type LoginAnswer } from '@/common/session';
 
 export type LoginMode = '验证码登录' | '密码登录';
-
-interface LoginAnswer {
-  accessToken?: string;
-  user?: { id?: number | string };
-}
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -31,9 +27,7 @@ export default definePage((ctx) => {
       ctx.toastFailure(res);
       return false;
     }
-    const id = res.result?.user?.id;
-    ctx.store.set('accessToken', String(res.result?.accessToken ?? ''));
-    ctx.store.set('userId', typeof id === 'number' ? id : String(id ?? ''));
+    storeLogin(ctx.store, res.result);
     ctx.nav.switchTab('/pages/index/index');
     return true;
   }
