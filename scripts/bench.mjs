@@ -67,7 +67,14 @@ try {
   server = await startServer(outDir);
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   await firstPaint(browser, server.url);
   slowServer = await startServer(outDir, { DEMO_DELAY_MS: String(DELAY_MS) });

@@ -49,31 +49,45 @@ export function encodePng(width, height, rgba) {
 
 // Shapes in a 0..1 unit square; each returns true when the point is inside.
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const rect = (x0, y0, x1, y1, r = 0) => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
-  const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
-  return dx * dx + dy * dy <= r * r;
-};
+const rect =
+  (x0, y0, x1, y1, r = 0) =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
+    return dx * dx + dy * dy <= r * r;
+  };
 const segment = (ax, ay, bx, by, w) => (x, y) => {
-  const vx = bx - ax, vy = by - ay;
+  const vx = bx - ax,
+    vy = by - ay;
   const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
   return Math.hypot(x - (ax + t * vx), y - (ay + t * vy)) <= w / 2;
 };
 const polygon = (pts) => (x, y) => {
   let inside = false;
   for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i], [xj, yj] = pts[j];
+    const [xi, yi] = pts[i],
+      [xj, yj] = pts[j];
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
 };
-const union = (...fs) => (x, y) => fs.some((f) => f(x, y));
+const union =
+  (...fs) =>
+  (x, y) =>
+    fs.some((f) => f(x, y));
 const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
 
 const ICONS = {
   home: minus(
-    union(polygon([[0.5, 0.12], [0.9, 0.48], [0.1, 0.48]]), rect(0.2, 0.44, 0.8, 0.86, 0.04)),
+    union(
+      polygon([
+        [0.5, 0.12],
+        [0.9, 0.48],
+        [0.1, 0.48],
+      ]),
+      rect(0.2, 0.44, 0.8, 0.86, 0.04),
+    ),
     rect(0.42, 0.6, 0.58, 0.86, 0.03),
   ),
   product: union(
@@ -92,7 +106,12 @@ const ICONS = {
   cart: union(
     segment(0.08, 0.2, 0.22, 0.2, 0.07),
     segment(0.22, 0.2, 0.3, 0.62, 0.07),
-    polygon([[0.26, 0.3], [0.9, 0.3], [0.8, 0.62], [0.3, 0.62]]),
+    polygon([
+      [0.26, 0.3],
+      [0.9, 0.3],
+      [0.8, 0.62],
+      [0.3, 0.62],
+    ]),
     circle(0.36, 0.8, 0.08),
     circle(0.74, 0.8, 0.08),
   ),
@@ -130,7 +149,10 @@ function paint(width, height, layers, ss = 3) {
   const px = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (const [shape, colour, opacity = 1] of layers) {
         let hits = 0;
         for (let sy = 0; sy < ss; sy++)
@@ -158,7 +180,8 @@ const mix = (c0, c1, t) => c0.map((v, i) => Math.round(v + (c1[i] - v) * Math.ma
 const all = () => true;
 /** A leaf from base to tip, `w` wide at its middle. */
 const leaf = (bx, by, tx, ty, w) => (x, y) => {
-  const vx = tx - bx, vy = ty - by;
+  const vx = tx - bx,
+    vy = ty - by;
   const len = Math.hypot(vx, vy);
   const t = ((x - bx) * vx + (y - by) * vy) / (len * len);
   if (t < 0 || t > 1) return false;
@@ -168,7 +191,8 @@ const leaf = (bx, by, tx, ty, w) => (x, y) => {
 
 // Sample banners shown before the first banner answer: warm grounds with herb motifs.
 function bannerPicture(from, to, seed) {
-  const W = 750, H = 320;
+  const W = 750,
+    H = 320;
   const white = [255, 255, 255];
   const sprig = (ox, oy, s) => [
     [segment(ox, oy + 140 * s, ox + 20 * s, oy - 60 * s, 7 * s), white, 0.85],

@@ -23,10 +23,14 @@ const port = await freePort();
 // The journeys read SMS codes from what the server printed, as a person would read the console.
 const consoleLog = join(dataDir, 'server-console.log');
 writeFileSync(consoleLog, '');
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset', '--data', join(dataDir, 'db'), '--client', clientDir], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'server/main.ts', '--reset', '--data', join(dataDir, 'db'), '--client', clientDir],
+  {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
 let serverOut = '';
 server.stdout.on('data', (d) => {
   serverOut += d;

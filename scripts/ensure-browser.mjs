@@ -21,7 +21,10 @@ export function ensureBrowser() {
     console.info(`Installing ${missing.join(' ')} for the browser journeys ...`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
-    const r = spawnSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...missing], { stdio: 'inherit', env });
+    const r = spawnSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...missing], {
+      stdio: 'inherit',
+      env,
+    });
     if (r.status === 0) return;
   }
   if (missing.includes('chromium')) {

@@ -6,7 +6,13 @@ import type { PageLogic } from '@/app/page';
 import type { StoreKey, StoreValue } from '@/common/store';
 import type { Choice, HttpMethod } from '@/platform/types';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
-import { createScriptedServer, type Answer, type Handler, type LoggedRequest, type ScriptedServer } from './scriptedServer';
+import {
+  createScriptedServer,
+  type Answer,
+  type Handler,
+  type LoggedRequest,
+  type ScriptedServer,
+} from './scriptedServer';
 
 export * from './scriptedServer';
 

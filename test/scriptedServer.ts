@@ -49,7 +49,12 @@ export function createScriptedServer() {
   const routes = new Map<string, Handler>();
   const log: LoggedRequest[] = [];
 
-  function parse(req: { method: HttpMethod; url: string; headers: Record<string, string>; body?: unknown }): LoggedRequest {
+  function parse(req: {
+    method: HttpMethod;
+    url: string;
+    headers: Record<string, string>;
+    body?: unknown;
+  }): LoggedRequest {
     const base = baseUrl();
     const rest = req.url.startsWith(base) ? req.url.slice(base.length) : req.url;
     const q = rest.indexOf('?');

@@ -73,12 +73,18 @@ export async function homeComplete(browser, url, { runs = 5, delayMs }) {
     );
     times.push(await done.jsonValue());
     if (i === 0) {
-      const entries = await page.evaluate((api) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes(api))
-          .map((e) => ({ name: new URL(e.name).pathname.split('/cgi-bin/')[1], start: e.startTime, end: e.responseEnd })),
-      API);
+      const entries = await page.evaluate(
+        (api) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes(api))
+            .map((e) => ({
+              name: new URL(e.name).pathname.split('/cgi-bin/')[1],
+              start: e.startTime,
+              end: e.responseEnd,
+            })),
+        API,
+      );
       levels = chainLevels(entries);
     }
     await context.close();
@@ -111,7 +117,11 @@ export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {
     });
     void route.fulfill({
       contentType: 'application/json',
-      body: JSON.stringify({ status: 200, message: '成功', result: { list, pagedInfo: { pageNum: num, pageSize, total } } }),
+      body: JSON.stringify({
+        status: 200,
+        message: '成功',
+        result: { list, pagedInfo: { pageNum: num, pageSize, total } },
+      }),
     });
   });
   await page.goto(`${url}#/pages/product/product`, { waitUntil: 'load' });

@@ -54,10 +54,14 @@ export function freePort() {
 export async function startServer(clientDir, env = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset', '--data', dataDir, '--client', clientDir], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--reset', '--data', dataDir, '--client', clientDir],
+    {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const url = `http://127.0.0.1:${port}/`;
   const deadline = Date.now() + 60000;
   for (;;) {
@@ -85,7 +89,11 @@ export function chromiumPath() {
 
 /** A phone-sized page in headless Chromium with the CPU slowed `cpuRate` times. */
 export async function openPhone(browser, cpuRate = 4) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });

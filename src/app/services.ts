@@ -60,9 +60,13 @@ export function createPageContext(services: AppServices, instance: PageInstance)
       return null;
     },
     upload: (onRoute, opts) =>
-      uploadImage({ http: platform.http, media: platform.media, ui, baseUrl, timeoutMs: config.timeoutMs }, (route) => {
-        if (!instance.closed) onRoute(route);
-      }, opts),
+      uploadImage(
+        { http: platform.http, media: platform.media, ui, baseUrl, timeoutMs: config.timeoutMs },
+        (route) => {
+          if (!instance.closed) onRoute(route);
+        },
+        opts,
+      ),
     pagedList: (opts) => createPagedList({ api, ui, stopPullDownRefresh }, opts),
     smsCode: (path) => createSmsCodeButton({ api, ui, timers: instance.timers }, path),
     gates: {

@@ -253,7 +253,9 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
         const res = await ctx.api.post<{ payParams?: PayParams }>(variant.orderPath, orderBody());
         if (res.kind !== 'success') return ctx.toastFailure(res);
         state.resultMessage =
-          paymentType === '微信支付' ? await pay(isRecord(res.result) ? res.result.payParams : undefined) : RESULT_TRANSFER;
+          paymentType === '微信支付'
+            ? await pay(isRecord(res.result) ? res.result.payParams : undefined)
+            : RESULT_TRANSFER;
         state.step = 2;
       } finally {
         state.submitting = false;

@@ -99,7 +99,7 @@ describe('paged list', () => {
     expect(list.state.rows.map((r) => r.id)).toEqual(rows(0, 10).map((r) => r.id));
   });
 
-  it('a pull-down overtaken by a control\'s quiet refresh still ends its indicator', async () => {
+  it("a pull-down overtaken by a control's quiet refresh still ends its indicator", async () => {
     const { h, list, stops } = await listOf(20, true);
     const pulled = deferred();
     h.on('GET', PATH, () => pulled.promise);

@@ -10,7 +10,9 @@ describe('rich text', () => {
   });
 
   it('fits pictures to the width and removes white-space: nowrap in any case', () => {
-    const out = prepareRichText('<p style="WHITE-SPACE: NOWRAP;color:red">x</p><img src="/a.png" width="900" style="width:900px">');
+    const out = prepareRichText(
+      '<p style="WHITE-SPACE: NOWRAP;color:red">x</p><img src="/a.png" width="900" style="width:900px">',
+    );
     expect(out).not.toMatch(/nowrap/i);
     expect(out).toContain('color:red');
     expect(out).toMatch(/<img[^>]*style="max-width:100%;height:auto;display:block;[^"]*"/);

@@ -28,7 +28,7 @@ async function confirm(w: VueWrapper): Promise<string[][]> {
 }
 
 describe('region picker', () => {
-  it('shows the screen\'s text on its face', () => {
+  it("shows the screen's text on its face", () => {
     wrapper = mount(RegionPicker, { props: { text: '请选择省市区' } });
     expect(wrapper.text()).toBe('请选择省市区');
     expect(wrapper.find('button').attributes('aria-label')).toBe('所在地区：请选择省市区');

@@ -28,9 +28,7 @@ export interface HttpRequest {
  * How a transfer ended: `answer` when the server replied (the body parsed as JSON when it is
  * JSON, else the raw text), `none` when nothing came back (network failure, time-out).
  */
-export type Transfer =
-  | { kind: 'answer'; statusCode: number; body: unknown }
-  | { kind: 'none'; error: string };
+export type Transfer = { kind: 'answer'; statusCode: number; body: unknown } | { kind: 'none'; error: string };
 
 /** A picture the user picked; `url` shows it before upload. */
 export interface PickedFile {
@@ -48,13 +46,9 @@ export interface UploadRequest {
 }
 
 export type DownloadProgress =
-  | { phase: 'connected' }
-  | { phase: 'data'; received: number; total: number }
-  | { phase: 'finished' };
+  { phase: 'connected' } | { phase: 'data'; received: number; total: number } | { phase: 'finished' };
 
-export type DownloadResult =
-  | { kind: 'done'; statusCode: number; filePath: string }
-  | { kind: 'none'; error: string };
+export type DownloadResult = { kind: 'done'; statusCode: number; filePath: string } | { kind: 'none'; error: string };
 
 export interface Http {
   request(req: HttpRequest): Promise<Transfer>;

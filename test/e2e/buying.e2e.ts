@@ -142,7 +142,9 @@ test('the address book deletes a swiped row after confirmation and then shows it
   await expect(dialog).toBeHidden();
   await expect(list.getByText('您还未添加地址信息')).toBeVisible();
   await expect(list.locator('img[src="static/no1.png"]')).toBeVisible();
-  expect(await list.locator('img[src="static/no1.png"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+  expect(await list.locator('img[src="static/no1.png"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
+    320,
+  );
   await shot(page, 'address-empty');
 });
 

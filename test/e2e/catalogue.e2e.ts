@@ -61,8 +61,8 @@ test('a certified buyer goes from a hot product to the cart', async ({ page }) =
   await expect(spec).toBeHidden();
 
   const cart = await page.request.get(`${API}/cgi-bin/user-api/cart/list?accessToken=${accessToken}`);
-  const lines = ((await cart.json()) as { result: { list: { num: number; medicineFormat: { id: number } }[] } })
-    .result.list;
+  const lines = ((await cart.json()) as { result: { list: { num: number; medicineFormat: { id: number } }[] } }).result
+    .list;
   expect(lines.find((l) => l.medicineFormat.id === pick!.id)?.num).toBeGreaterThanOrEqual(2);
 
   // The panel's quantity went back to 1; the contact panel lists the service contacts.
@@ -107,16 +107,20 @@ test('the product list searches, sorts by price both ways and filters by a price
 
   await list.getByRole('button', { name: '价格' }).click();
   await expect(list.getByRole('button', { name: '价格 从低到高' })).toBeVisible();
-  await expect.poll(async () => {
-    const p = await listPrices(page);
-    return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1]! <= v);
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const p = await listPrices(page);
+      return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1]! <= v);
+    })
+    .toBe(true);
   await list.getByRole('button', { name: '价格 从低到高' }).click();
   await expect(list.getByRole('button', { name: '价格 从高到低' })).toBeVisible();
-  await expect.poll(async () => {
-    const p = await listPrices(page);
-    return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1]! >= v);
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const p = await listPrices(page);
+      return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1]! >= v);
+    })
+    .toBe(true);
 
   await list.getByRole('button', { name: '切换为网格' }).click();
   await expect(list.locator('.card--grid').first()).toBeVisible();
@@ -131,10 +135,12 @@ test('the product list searches, sorts by price both ways and filters by a price
   await shot(page, 'filter-panel');
   await filter.getByRole('button', { name: '确认' }).click();
   await expect(filter).toBeHidden();
-  await expect.poll(async () => {
-    const p = await listPrices(page);
-    return p.length > 0 && p.every((v) => v >= 100 && v <= 300);
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const p = await listPrices(page);
+      return p.length > 0 && p.every((v) => v >= 100 && v <= 300);
+    })
+    .toBe(true);
 
   await list.getByRole('button', { name: '筛选' }).click();
   await filter.getByRole('button', { name: '重置' }).click();

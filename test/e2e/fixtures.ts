@@ -41,6 +41,8 @@ export async function loginAs(page: Page, phoneNo: string): Promise<{ accessToke
 export function smsCodeFor(phoneNo: string): string {
   const file = process.env.LUMORA_SERVER_CONSOLE;
   if (!file) throw new Error('LUMORA_SERVER_CONSOLE is not set: run through npm run test:e2e');
-  const lines = readFileSync(file, 'utf8').split('\n').filter((l) => l.includes(phoneNo));
+  const lines = readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((l) => l.includes(phoneNo));
   return lines.at(-1)?.match(/验证码：(\d{4,6})/)?.[1] ?? '';
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { stampText } from '../orders/records.ts';
+import { stampText } from '../../time.ts';
 
 // The demo stands in for the WeChat Pay merchant: it issues prepay ids and signs the payment fields
 // the client hands to the pay sheet. The merchant app id and signing key are settings.

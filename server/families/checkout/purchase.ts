@@ -4,7 +4,7 @@ import { fenOf, int, isEmpty, str, type Fields } from '../../values.ts';
 import type { ServerContext } from '../../families.ts';
 import { ownAddress, type AddressRow } from '../address/records.ts';
 import { CART_MSG } from '../cart/store.ts';
-import { stampText } from '../orders/records.ts';
+import { stampText } from '../../time.ts';
 import { newPrepayId } from './pay.ts';
 import { postageFen, type PostageLine } from './postage.ts';
 

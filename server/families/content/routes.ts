@@ -109,13 +109,11 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if ((req.params as { file?: string }).file !== `lumora-${code}.json`) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     }
-    return reply
-      .header('content-disposition', `attachment; filename="lumora-${code}.json"`)
-      .send({
-        name: ctx.settings.latestVersionName || versionName(code),
-        code,
-        entry: `${ctx.settings.publicOrigin}/`,
-      });
+    return reply.header('content-disposition', `attachment; filename="lumora-${code}.json"`).send({
+      name: ctx.settings.latestVersionName || versionName(code),
+      code,
+      entry: `${ctx.settings.publicOrigin}/`,
+    });
   });
 
   app.get('/files/qualification.pdf', async (_req, reply) => {

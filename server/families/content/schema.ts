@@ -1,4 +1,4 @@
-// Home and supplier content: banners, the start-up advertisement, the supplier profile, messages.
+// Home and supplier content: banners, the start-up advertisement, the supplier profile.
 export const contentSchema = `
 CREATE TABLE IF NOT EXISTS banner (
   id INTEGER PRIMARY KEY,
@@ -22,14 +22,4 @@ CREATE TABLE IF NOT EXISTS supplier_profile (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   profile TEXT NOT NULL           -- JSON of the supplier profile, agreements included
 );
-CREATE TABLE IF NOT EXISTS message (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES shop_user(id),
-  type TEXT NOT NULL,             -- 'order', 'enquiry', 'refund', 'system'
-  state INTEGER NOT NULL DEFAULT 0, -- 0 unread
-  content TEXT NOT NULL,
-  jump_id INTEGER,
-  create_time TEXT NOT NULL       -- 'YYYY-MM-DD HH:MM:SS', local time
-);
-CREATE INDEX IF NOT EXISTS message_user ON message(user_id, state);
 `;

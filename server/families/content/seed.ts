@@ -1,12 +1,6 @@
+import { addMessage } from '../messages/store.ts';
 import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
-
-/** 'YYYY-MM-DD HH:MM:SS' in the server's local time. */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 function agreement(ctx: ServerContext, title: string, sections: [string, string][]): string {
   const img = ctx.url('pictures/company/agreement.svg');
@@ -97,34 +91,13 @@ export function seedContent(db: Db, ctx: ServerContext): void {
   db.prepare('INSERT INTO supplier_profile (id, profile) VALUES (1, ?)').run(JSON.stringify(profile));
 
   const users = db.prepare('SELECT id FROM shop_user ORDER BY id').all() as { id: number }[];
-  const addMessage = db.prepare(
-    'INSERT INTO message (user_id, type, state, content, jump_id, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   const now = ctx.now();
   for (const { id } of users) {
-    addMessage.run(
-      id,
-      'system',
-      1,
-      '欢迎使用Lumora饮片采购平台，完成企业认证即可在线采购。',
-      null,
-      timeText(now - 20 * 86_400_000),
-    );
-    addMessage.run(
-      id,
-      'system',
-      0,
-      '本周特惠饮片已上线，黄芪、枸杞子等品种限时优惠。',
-      null,
-      timeText(now - 2 * 86_400_000),
-    );
-    addMessage.run(
-      id,
-      'enquiry',
-      0,
-      '您询价的“川贝母 选货 500g”已有报价，请前往询价中心查看。',
-      null,
-      timeText(now - 3_600_000),
-    );
+    const welcome = '欢迎使用Lumora饮片采购平台，完成企业认证即可在线采购。';
+    addMessage(db, { userId: id, type: 'system', content: welcome, at: now - 20 * 86_400_000, read: true });
+    const weekly = '本周特惠饮片已上线，黄芪、枸杞子等品种限时优惠。';
+    addMessage(db, { userId: id, type: 'system', content: weekly, at: now - 2 * 86_400_000 });
+    const quote = '您询价的“川贝母 选货 500g”已有报价，请前往询价中心查看。';
+    addMessage(db, { userId: id, type: 'enquiry', content: quote, at: now - 3_600_000 });
   }
 }

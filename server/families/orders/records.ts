@@ -1,3 +1,4 @@
+import { timeText } from '../../time.ts';
 import type { Db } from '../../db.ts';
 import { yuan } from '../../values.ts';
 
@@ -62,18 +63,6 @@ export interface TransferRow {
   remark: string;
   image: string;
   created_at: number;
-}
-
-const CHINA_OFFSET_MS = 8 * 3600_000;
-
-/** "2026-12-23 10:20:30" in China time, whatever the machine's zone. */
-export function timeText(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-/** 20261223102030 in China time: the head of an order number. */
-export function stampText(ms: number): string {
-  return timeText(ms).replace(/\D/g, '');
 }
 
 function lineRecord(row: OrderItemRow) {

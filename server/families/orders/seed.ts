@@ -3,7 +3,7 @@ import type { ServerContext } from '../../families.ts';
 import { BANK_ACCOUNTS } from '../checkout/seed.ts';
 import { postageFen } from '../checkout/postage.ts';
 import { newPrepayId } from '../checkout/pay.ts';
-import { stampText, timeText } from './records.ts';
+import { stampText, timeText } from '../../time.ts';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;

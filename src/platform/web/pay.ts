@@ -25,7 +25,9 @@ function bridgePay(bridge: WeixinBridge, req: PaymentRequest): Promise<PaymentRe
       { appId, timeStamp, nonceStr, package: req.package, signType, paySign },
       (res) =>
         resolve(
-          res.err_msg === 'get_brand_wcpay_request:ok' ? { kind: 'paid' } : { kind: 'failed', message: res.err_msg ?? '' },
+          res.err_msg === 'get_brand_wcpay_request:ok'
+            ? { kind: 'paid' }
+            : { kind: 'failed', message: res.err_msg ?? '' },
         ),
     );
   });

@@ -4,10 +4,11 @@ import type { Choice, Ui } from '../types';
 
 // One toast slot: a toast replaces the loading indicator, as on the phone.
 export function createWebUi(): Ui {
-  const choice = (p: Promise<unknown>): Promise<Choice> => p.then(
-    () => 'confirm' as const,
-    () => 'cancel' as const,
-  );
+  const choice = (p: Promise<unknown>): Promise<Choice> =>
+    p.then(
+      () => 'confirm' as const,
+      () => 'cancel' as const,
+    );
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
       if (icon === 'loading') showLoadingToast({ message: title, duration, forbidClick: true });

@@ -28,7 +28,12 @@ describe('address list', () => {
     expect(h.requests().map((r) => r.path)).toEqual([USER_INFO, LIST]);
     expect(h.lastRequest('GET', LIST)?.query).toEqual({ pageSize: '50', pageNum: '1', desc: 'lastUpdTime' });
     const view = await mountTopView(h);
-    const rows = view.findAll('.addr__item').map((r) => r.find('.addr__main').text().replace(/\u00a0/g, ' '));
+    const rows = view.findAll('.addr__item').map((r) =>
+      r
+        .find('.addr__main')
+        .text()
+        .replace(/\u00a0/g, ' '),
+    );
     expect(rows).toEqual([
       '默认个人张德仁 13912345678浙江省杭州市西湖区文三路90号',
       '企业仁济门诊部 13800000003浙江省杭州市西湖区文三路90号',

@@ -103,7 +103,11 @@ describe('ticks and recount', () => {
     expect(page.state).toMatchObject({ count: 3, allChecked: true });
     expect(list(page).map((l) => page.shownTicked(l))).toEqual([true, false, true]);
     await view.vm.$nextTick();
-    expect(view.findAll('.lines [role="checkbox"]').map((b) => b.attributes('aria-checked'))).toEqual(['true', 'false', 'true']);
+    expect(view.findAll('.lines [role="checkbox"]').map((b) => b.attributes('aria-checked'))).toEqual([
+      'true',
+      'false',
+      'true',
+    ]);
     page.onCheckout();
     await h.settle();
     const handed = h.store.getRecord<CartLine[]>('localPurchaseCart');

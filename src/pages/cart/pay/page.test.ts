@@ -3,19 +3,21 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, deferred, fail, ok, type Harness } from '../../../../test/harness';
 import { mountTopView } from '../../../../test/mount';
 import { BANKS, CERTIFIED, IN_REVIEW, PERSONAL, USER_INFO, address, cartLine } from '../../../../test/fixtures/buying';
-import {
-  RESULT_PAID,
-  RESULT_PAY_FAILED,
-  RESULT_TRANSFER,
-  type CheckoutPage,
-} from '@/common/checkout';
+import { RESULT_PAID, RESULT_PAY_FAILED, RESULT_TRANSFER, type CheckoutPage } from '@/common/checkout';
 import type { CartLine } from '@/common/goods';
 
 const BANK = '/cgi-bin/user-api/bank/list';
 const DEFAULT = '/cgi-bin/user-api/address/default';
 const POSTAGE = '/cgi-bin/user-api/postage/info/v2';
 const ORDER = '/cgi-bin/user-api/purchase/cart';
-const PAY_PARAMS = { appId: 'wxA', timeStamp: '1700000000', nonceStr: 'n1', package: 'wx2026', signType: 'MD5', paySign: 'S' };
+const PAY_PARAMS = {
+  appId: 'wxA',
+  timeStamp: '1700000000',
+  nonceStr: 'n1',
+  package: 'wx2026',
+  signType: 'MD5',
+  paySign: 'S',
+};
 
 /** 2 x 12.5 and 1 x 30: goods 55.00. */
 const TWO_LINES = [cartLine({ id: 11, num: 2, price: 12.5 }), cartLine({ id: 12, num: 1, price: '30.00' })];
@@ -224,7 +226,9 @@ describe('delivery and payment', () => {
     view.unmount();
     page.onCopyBank(BANKS[0]);
     await h.settle();
-    expect(h.fake.clipboard).toEqual(['户名：亳州市鹿茗中药饮片有限公司\n开户行：中国工商银行亳州谯城支行\n账户：1318 0021']);
+    expect(h.fake.clipboard).toEqual([
+      '户名：亳州市鹿茗中药饮片有限公司\n开户行：中国工商银行亳州谯城支行\n账户：1318 0021',
+    ]);
     expect(h.fake.toasts).toEqual([]);
     await page.onSubmit();
     expect(h.fake.payments).toEqual([]);
@@ -317,7 +321,7 @@ describe('submitting', () => {
   });
 });
 
-it('the cart checkout shows each line\'s delivery class', async () => {
+it("the cart checkout shows each line's delivery class", async () => {
   const { h } = await openPay({
     lines: [cartLine({ postageType: '1' }), cartLine({ postageType: '2' }), cartLine({ postageType: '3' })],
   });

@@ -121,7 +121,11 @@ describe('edit mode', () => {
     h.on('PUT', '/cgi-bin/user-api/address/7', ok({ id: 7 }));
     const page = await h.open<Editor>('/pages/editAddress/editAddress?type=edit&id=7');
     expect(h.top()?.title.value).toBe('编辑收货信息');
-    expect(page.state).toMatchObject({ receiverName: '张德仁', phoneNo: '13912345678', regionText: '浙江省杭州市西湖区' });
+    expect(page.state).toMatchObject({
+      receiverName: '张德仁',
+      phoneNo: '13912345678',
+      regionText: '浙江省杭州市西湖区',
+    });
     const view = await mountTopView(h);
     expect(view.find('[role="switch"]').attributes('aria-checked')).toBe('false');
     await view.find('[role="switch"]').trigger('click');

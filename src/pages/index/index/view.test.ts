@@ -19,7 +19,11 @@ async function mounted(list2: unknown[], unread: unknown = 5) {
   h.on('GET', '/cgi-bin/user-api/version/log', ok({ code: 130 }));
   h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 1 } }));
   h.on('GET', '/cgi-bin/user-api/message/num', ok(unread));
-  h.on('GET', '/cgi-bin/user-api/index/label/list/v2', ok({ list1: [{ id: 10, name: '产品中心', icon: '/i.svg' }], list2 }));
+  h.on(
+    'GET',
+    '/cgi-bin/user-api/index/label/list/v2',
+    ok({ list1: [{ id: 10, name: '产品中心', icon: '/i.svg' }], list2 }),
+  );
   h.on('GET', '/cgi-bin/user-api/medicine/list', paged([hot(9, 2, '12.00')], 1, 5, 1));
   h.on('GET', '/cgi-bin/common-api/index/notice', ok([{ id: 1, image: '/b.svg', type: 3 }]));
   h.on(

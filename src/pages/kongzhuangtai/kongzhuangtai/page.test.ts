@@ -9,7 +9,8 @@ describe('sample empty cart page', () => {
     await h.open('/pages/kongzhuangtai/kongzhuangtai');
     const wrapper = await mountTopView(h);
     const text = wrapper.text();
-    for (const t of ['购物车是空的', '快去逛逛吧', '随便逛逛', '首页', '产品', '购物车', '我的']) expect(text).toContain(t);
+    for (const t of ['购物车是空的', '快去逛逛吧', '随便逛逛', '首页', '产品', '购物车', '我的'])
+      expect(text).toContain(t);
     expect(wrapper.findAll('.tile')).toHaveLength(2);
     expect(wrapper.findAll('button, a, input')).toHaveLength(0);
     expect(h.requests()).toEqual([]);

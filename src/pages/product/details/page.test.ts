@@ -143,10 +143,28 @@ describe('quantity rules', () => {
   it.each<[string, (p: Page) => void, number, string[], boolean]>([
     ['plus from 3', (p) => (p.onPlus(), p.onPlus(), p.onPlus()), 3, ['加购数量超过库存'], false],
     ['minus from 1', (p) => p.onMinus(), 1, ['数量低于范围'], false],
-    ['typing 5', (p) => (p.onOpenQuantity(), p.onTypeQuantity('5'), p.onQuantityConfirm()), 1, ['加购数量超过库存'], true],
+    [
+      'typing 5',
+      (p) => (p.onOpenQuantity(), p.onTypeQuantity('5'), p.onQuantityConfirm()),
+      1,
+      ['加购数量超过库存'],
+      true,
+    ],
     ['typing 0', (p) => (p.onOpenQuantity(), p.onTypeQuantity('0'), p.onQuantityConfirm()), 1, ['数量低于范围'], false],
-    ['an empty field', (p) => (p.onOpenQuantity(), p.onTypeQuantity(''), p.onQuantityConfirm()), 1, ['数量低于范围'], false],
-    ['typing 2 then plus', (p) => (p.onOpenQuantity(), p.onTypeQuantity('2'), p.onQuantityConfirm(), p.onPlus()), 3, [], false],
+    [
+      'an empty field',
+      (p) => (p.onOpenQuantity(), p.onTypeQuantity(''), p.onQuantityConfirm()),
+      1,
+      ['数量低于范围'],
+      false,
+    ],
+    [
+      'typing 2 then plus',
+      (p) => (p.onOpenQuantity(), p.onTypeQuantity('2'), p.onQuantityConfirm(), p.onPlus()),
+      3,
+      [],
+      false,
+    ],
     ['cancel', (p) => (p.onOpenQuantity(), p.onTypeQuantity('2'), p.onQuantityCancel()), 1, [], false],
   ])('formatNum 3, %s', async (_name, act, quantity, toasts, dialogOpen) => {
     const { h, page } = await details();

@@ -20,7 +20,11 @@ async function openBuyNow(user: unknown = PERSONAL) {
   h.on('GET', '/cgi-bin/user-api/bank/list', ok(BANKS));
   h.on('GET', '/cgi-bin/user-api/address/default', ok(address()));
   h.on('POST', '/cgi-bin/user-api/postage/info/v2', ok({ realPostage: 0, postage: 0, postageFree: 0 }));
-  h.on('POST', ORDER, ok({ payParams: { appId: 'a', timeStamp: '1', nonceStr: 'n', package: 'p', signType: 'MD5', paySign: 's' } }));
+  h.on(
+    'POST',
+    ORDER,
+    ok({ payParams: { appId: 'a', timeStamp: '1', nonceStr: 'n', package: 'p', signType: 'MD5', paySign: 's' } }),
+  );
   const page = await h.open<CheckoutPage>('/pages/product/pay');
   return { h, page };
 }

@@ -157,13 +157,7 @@ describe('list parameters', () => {
       await tap();
       sorts.push(sortOf());
     }
-    expect(sorts).toEqual([
-      { asc: 'price' },
-      { desc: 'price' },
-      { asc: 'price' },
-      { desc: 'num' },
-      { asc: 'price' },
-    ]);
+    expect(sorts).toEqual([{ asc: 'price' }, { desc: 'price' }, { asc: 'price' }, { desc: 'num' }, { asc: 'price' }]);
     expect(page.state).toMatchObject({ sortTab: 2, priceDir: 'asc' });
   });
 

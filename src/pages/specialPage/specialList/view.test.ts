@@ -12,7 +12,12 @@ describe('label list view', () => {
     h.on(
       'GET',
       '/cgi-bin/user-api/medicine/list',
-      paged([{ id: 1, name: '黄芪', mainImage: '/1.svg', num: 1, price: '68.00', oldPrice: '80.00', discountState: 2 }], 1, 20, 1),
+      paged(
+        [{ id: 1, name: '黄芪', mainImage: '/1.svg', num: 1, price: '68.00', oldPrice: '80.00', discountState: 2 }],
+        1,
+        20,
+        1,
+      ),
     );
     await h.open('/pages/specialPage/specialList?id=1');
     const wrapper = await mountTopView(h);
