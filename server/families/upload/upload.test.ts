@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testShop, type TestShop } from '../../testing.ts';
+import { testShop, type TestShop } from '../../../test/serverShop.ts';
 
 let shop: TestShop;
 afterEach(async () => {
