@@ -71,6 +71,7 @@ describe('token statuses', () => {
 
   it('auto-login accepts a time within ten minutes and a numeric userId', async () => {
     shop = await testShop();
+    await shop.login(PHONES.personal);
     const time = shop.clock.now - 9 * MINUTE;
     const body = { ...autoBody('1', time), userId: 1 };
     expect((await shop.post('/cgi-bin/user-api/user/login/auto', body, null)).status).toBe(200);
