@@ -88,7 +88,9 @@ export function toAddress(value: unknown): AddressRecord | null {
 }
 
 /** Province, city, district and street joined without separators. */
-export function addressLine(a: AddressRecord): string {
+export function addressLine(
+  a: Pick<AddressRecord, 'receiverProvince' | 'receiverCity' | 'receiverDistrict' | 'receiverAddress'>,
+): string {
   return [a.receiverProvince, a.receiverCity, a.receiverDistrict, a.receiverAddress].map((t) => t ?? '').join('');
 }
 

@@ -4,7 +4,15 @@ import { config } from '@/config';
 import type { PaymentRequest } from '@/platform/types';
 import { fenText, kgText, lineFen, moneyText, sumFen, toFen } from '@/common/money';
 import type { StoreKey } from '@/common/store';
-import { toAddress, type AddressRecord, type BankAccount, type PurchaseLine } from '@/domain/goods';
+import {
+  addressLine,
+  isDefaultAddress,
+  isPersonalAddress,
+  toAddress,
+  type AddressRecord,
+  type BankAccount,
+  type PurchaseLine,
+} from '@/domain/goods';
 import { type UserRecord } from '@/domain/user';
 import { isRecord, sameValue } from '@/common/values';
 
@@ -39,6 +47,11 @@ export interface CheckoutVariant {
   /** The cart checkout shows each line's delivery class. */
   showsDeliveryClass: boolean;
 }
+
+export const DELIVERY_OPTIONS = [
+  { value: 1, text: '快递' },
+  { value: 2, text: '自提' },
+] as const satisfies readonly { value: Delivery; text: string }[];
 
 export const CART_CHECKOUT: CheckoutVariant = {
   listKey: 'localPurchaseCart',
@@ -201,6 +214,24 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
     get amounts() {
       return amounts.value;
     },
+    deliveryOptions: DELIVERY_OPTIONS,
+    /** Courier delivery: the receiving address, the postage and the total show. */
+    get courier() {
+      return state.delivery === 1;
+    },
+    get transferChosen() {
+      return state.paymentType === '对公转账';
+    },
+    get addressLine() {
+      return state.address ? addressLine(state.address) : '';
+    },
+    get addressIsDefault() {
+      return !!state.address && isDefaultAddress(state.address);
+    },
+    get addressIsPersonal() {
+      return !!state.address && isPersonalAddress(state.address);
+    },
+    lineDeliveryText: (line: PurchaseLine) => deliveryClassText(line.medicine.postageType),
     /** The bottom bar: the total for courier delivery, the goods amount for pick-up. */
     get barText() {
       return state.delivery === 1 ? amounts.value.totalText : amounts.value.goodsText;

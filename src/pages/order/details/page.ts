@@ -3,7 +3,7 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { config } from '@/config';
 import { amountFilter } from '@/domain/amountFilter';
-import type { BankAccount } from '@/domain/goods';
+import { addressLine, type BankAccount } from '@/domain/goods';
 import { fenText, kgText, sumFen, toFen } from '@/common/money';
 import {
   deliveryText,
@@ -114,6 +114,7 @@ export default definePage((ctx) => {
       if (sameValue(state.order?.delivery, 2)) return 'pickup';
       return 'none';
     },
+    receiverLine: () => (state.order ? addressLine(state.order) : ''),
     dispatched: () => !isEmpty(state.order?.logisticsNo),
     paidText: () => (isEmpty(state.order?.payment) ? '0.00' : String(state.order?.payment)),
     transfers: (): TransferRecord[] => (isTransfer() && Array.isArray(state.order?.payInfo) ? state.order.payInfo : []),
