@@ -11,7 +11,7 @@ import {
   type OrderAction,
   type OrderLine,
   type OrderRecord,
-} from '@/common/orderState';
+} from '@/domain/orderState';
 import { sameValue } from '@/common/values';
 
 export const ORDER_TABS = [
@@ -34,6 +34,8 @@ function orderPath(order: OrderRecord, action: string): string {
 function formatAmounts(rows: OrderRecord[]): OrderRecord[] {
   return rows.map((row) => ({ ...row, totalPrice: moneyText(row.totalPrice), postage: moneyText(row.postage) }));
 }
+
+const PRIMARY_ACTIONS = new Set<OrderAction>(['switchToTransfer', 'openTransfer', 'receive']);
 
 export default definePage((ctx) => {
   // `settled`: the first show has had its answers, so an empty list really is empty.
@@ -114,7 +116,9 @@ export default definePage((ctx) => {
       const cell = lineRefundCell(order, line);
       return cell.kind === 'label' ? cell.text : '';
     },
-    actions: (order: OrderRecord) => orderActions(order).map((kind) => ({ kind, label: ACTION_LABEL[kind] })),
+    /** The order's buttons; paying by transfer and receiving stand out. */
+    actions: (order: OrderRecord) =>
+      orderActions(order).map((kind) => ({ kind, label: ACTION_LABEL[kind], primary: PRIMARY_ACTIONS.has(kind) })),
 
     onLoad(query: Record<string, string>) {
       state.tab = query.type || 'all';

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import type { QueryFields } from './api';
-import { MEDICINE_LIST_PATH, type ProductRecord } from './catalogue';
-import { createPanel } from './panel';
-import { emptyUserRecord, toUserRecord, USER_INFO_PATH, type UserRecord } from './user';
+import type { QueryFields } from '@/common/api';
+import { MEDICINE_LIST_PATH, type ProductRecord } from '@/domain/catalogue';
+import { createPanel } from '@/common/panel';
+import { emptyUserRecord, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
 
 // The product list screen and its twin, the label (special) list: categories, search, sort,
 // price range, two layouts and the filter panel over one paged list.
@@ -132,6 +132,11 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
     onSearchInput(text: string) {
       state.key = text;
       return reload();
+    },
+    /** The price tab's name says the direction once it sorts. */
+    priceSortLabel(): string {
+      if (state.sortTab !== 2) return '价格';
+      return state.priceDir === 'desc' ? '价格 从高到低' : '价格 从低到高';
     },
     onTapSort(tab: 0 | 1) {
       if (state.sortTab === tab) return Promise.resolve();
