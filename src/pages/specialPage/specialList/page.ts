@@ -1,6 +1,5 @@
 import { shallowRef } from 'vue';
 import { definePage } from '@/app/page';
-import { isRecord } from '@/common/values';
 import { createProductList } from '@/features/catalogue/productList';
 
 export interface LabelRecord {
@@ -31,8 +30,8 @@ export default definePage((ctx) => {
     async onLoad(query: Record<string, string>) {
       const res = await ctx.api.get<LabelRecord | null>(labelPath(query.id ?? ''));
       if (res.kind !== 'success') return ctx.toastFailure(res);
-      if (!isRecord(res.result)) return;
-      label.value = res.result as LabelRecord;
+      if (!res.result || typeof res.result !== 'object') return;
+      label.value = res.result;
       ctx.setTitle(String(res.result.name ?? ''));
       await logic.loadChain();
     },
