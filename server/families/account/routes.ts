@@ -7,6 +7,7 @@ import type { ServerContext } from '../../families.ts';
 import { bodyOf, queryOf, str } from '../../values.ts';
 import { currentUserRecord } from './records.ts';
 import { consumeSmsCode, sendSmsCode, SMS_MSG } from './sms.ts';
+import { provisionalProfile } from '../profile/records.ts';
 
 export const LOGIN_MSG = {
   notRegistered: '该手机号尚未注册',
@@ -49,7 +50,9 @@ export function loginAnswer(ctx: ServerContext, userId: number) {
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/cgi-bin/user-api/user/info', async (req) => {
     const s = session(req);
-    return ok(s.kind === 'user' ? currentUserRecord(ctx, s.userId) : { user: null, xcxUser: null, company: null });
+    if (s.kind === 'user') return ok(currentUserRecord(ctx, s.userId));
+    // A visitor may come with a provisional profile that pre-fills the registration forms.
+    return ok({ user: null, xcxUser: provisionalProfile(ctx, req), company: null });
   });
 
   app.get('/cgi-bin/user-api/phone/code/login', async (req) => {

@@ -1,0 +1,59 @@
+import type { Db } from '../../db.ts';
+import type { ServerContext } from '../../families.ts';
+import { hashToken } from '../../auth.ts';
+import { DEMO_ACCOUNTS } from '../account/seed.ts';
+
+const DAY = 24 * 3600_000;
+
+/**
+ * A visitor who came in with a provisional profile (a mini-program visitor, say): this guest
+ * token answers `xcxUser` in the user record, which pre-fills the registration forms.
+ */
+export const DEMO_VISITOR = {
+  token: 'GSTDEMOVISITOR0000000000000000000000000000001',
+  nickname: '赵一鸣',
+  phoneNo: '13900000009',
+} as const;
+
+const REMARKS = ['订单完成奖励', '每日签到', '评价商品奖励', '完善资料奖励'];
+
+/** Point entries that add up to `total`, newest last; `count` of them. */
+export function scoreEntries(total: number, count: number): { remark: string; score: number }[] {
+  const out: { remark: string; score: number }[] = [];
+  let left = total;
+  for (let i = 0; i < count; i += 1) {
+    const rest = count - i - 1;
+    const score = rest === 0 ? left : Math.max(1, Math.min(left - rest, (i % 7) + 1 + (i % 3) * 10));
+    out.push({ remark: REMARKS[i % REMARKS.length], score });
+    left -= score;
+  }
+  return out;
+}
+
+// The personal demo user's history runs past one page of 100 entries.
+const HISTORY: Record<string, [number, number]> = {
+  [DEMO_ACCOUNTS[0].phoneNo]: [120, 120],
+  [DEMO_ACCOUNTS[1].phoneNo]: [45, 6],
+  [DEMO_ACCOUNTS[2].phoneNo]: [80, 12],
+};
+
+export function seedProfile(db: Db, ctx: ServerContext): void {
+  const now = ctx.now();
+  const userId = db.prepare('SELECT id FROM shop_user WHERE phone_no = ?');
+  const add = db.prepare('INSERT INTO score_entry (user_id, remark, score, created_at) VALUES (?, ?, ?, ?)');
+  for (const [phoneNo, [total, count]] of Object.entries(HISTORY)) {
+    const row = userId.get(phoneNo) as { id: number } | undefined;
+    if (!row) continue;
+    scoreEntries(total, count).forEach((e, i) => add.run(row.id, e.remark, e.score, now - (count - i) * DAY));
+  }
+  // The visitor's token does not run out: the demo keeps it for good.
+  db.prepare(
+    "INSERT INTO token_session (token_hash, kind, user_id, created_at, expires_at) VALUES (?, 'guest', NULL, ?, ?)",
+  ).run(hashToken(DEMO_VISITOR.token), now, Number.MAX_SAFE_INTEGER);
+  // No picture of their own: the forms start with the default avatar.
+  db.prepare("INSERT INTO xcx_user (token_hash, nickname, avatar, phone_no) VALUES (?, ?, '', ?)").run(
+    hashToken(DEMO_VISITOR.token),
+    DEMO_VISITOR.nickname,
+    DEMO_VISITOR.phoneNo,
+  );
+}
