@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createNavGuard } from '@/common/navGuard';
-import { emptyUserRecord, type UserRecord } from '@/common/user';
+import { createNavGuard } from '@/app/navGuard';
+import { emptyUserRecord, type UserRecord } from '@/domain/user';
 import { sameValue } from '@/common/values';
 import { textOf } from '@/features/account/pictures';
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
-import { createNavGuard } from '@/common/navGuard';
-import { companyStateText, emptyUserRecord, isGuest, userPoints, type UserRecord } from '@/common/user';
+import { createNavGuard } from '@/app/navGuard';
+import { companyStateText, emptyUserRecord, isGuest, userPoints, type UserRecord } from '@/domain/user';
 import { countOf } from '@/features/account/pictures';
 
 export const CENTER_PATH = '/cgi-bin/user-api/user/center';

@@ -1,6 +1,6 @@
-import type { PageUrl } from '@/app/pages';
+import type { PageUrl } from './pages';
 import type { Nav } from './nav';
-import type { PageTimers } from './timers';
+import type { PageTimers } from '@/common/timers';
 
 /** How long a navigation that never took the page away keeps the controls shut. */
 const FALLBACK_MS = 1500;
