@@ -3,9 +3,10 @@ import { ok, ShopError } from '../../envelope.ts';
 import { hashToken, requireUser, session, tokenOf } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { timeText } from '../../time.ts';
-import { bodyOf, pageArgs, paged, queryOf, str } from '../../values.ts';
+import { fields } from '../../schema.ts';
+import { pageArgs, paged, queryOf, str } from '../../values.ts';
 import { hashPassword } from '../account/seed.ts';
-import { checkPhone, consumeSmsCode } from '../account/sms.ts';
+import { consumeSmsCode, PHONE_FIELD } from '../account/sms.ts';
 import { centreCounters, NO_COUNTERS } from './records.ts';
 
 export const PROFILE_MSG = {
@@ -24,39 +25,73 @@ export const PROFILE_MSG = {
   noRemark: '请填写问题说明',
   longRemark: '问题说明不能超过500个字',
   feedbackSent: '提交成功',
+  badPage: '分页参数有误',
 } as const;
 
 export const FEEDBACK_KINDS = ['意见建议', 'BUG反馈', '投诉'] as const;
 const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{8,16}$/;
-const NAME_MAX = 10;
-const REMARK_MAX = 500;
 
-const text = { type: 'string' } as const;
-const bodySchema = (fields: string[]) => ({
-  body: { type: 'object', properties: Object.fromEntries(fields.map((f) => [f, text])) },
+// A picture is a route the server handed out or a web address: nothing that could leave an attribute.
+const PICTURE = '(?:https?://|/)[^\\s"\'<>\\\\]{1,499}';
+const picture = (empty: string | null) => ({
+  type: 'string',
+  default: '',
+  pattern: empty ? `^${PICTURE}$` : `^(?:${PICTURE})?$`,
+  message: { empty: empty ?? PROFILE_MSG.badPicture, invalid: PROFILE_MSG.badPicture },
 });
+const codeField = { type: 'string', default: '' };
 
-/** A picture the server handed out (a route under its context path) or a web address; nothing else. */
-function pictureOf(ctx: ServerContext, value: unknown, required: string | null): string {
-  const s = str(value);
-  if (s === '') {
-    if (required) throw new ShopError(400, required);
-    return '';
-  }
-  const own = s.startsWith(`${ctx.settings.contextPath}/`) || s.startsWith(ctx.url(''));
-  if (s.length > 500 || !(own || /^https?:\/\//.test(s)) || /[\s"'<>\\]/.test(s)) {
-    throw new ShopError(400, PROFILE_MSG.badPicture);
-  }
-  return s;
-}
+const avatarBody = { body: fields({ avatar: picture(PROFILE_MSG.noAvatar) }) };
+const nameBody = {
+  body: fields({
+    nickname: {
+      type: 'string',
+      default: '',
+      minLength: 1,
+      maxLength: 10,
+      pattern: '^[^\\u0000-\\u001f\\u007f]*$',
+      message: { empty: PROFILE_MSG.noName, invalid: PROFILE_MSG.badName, maxLength: PROFILE_MSG.longName },
+    },
+  }),
+};
+const phoneBody = { body: fields({ phoneNo: PHONE_FIELD, code: codeField }) };
+const passwordBody = {
+  body: fields({
+    // Passwords are taken as typed: no trimming.
+    password: {
+      type: 'string',
+      default: '',
+      trim: false,
+      minLength: 1,
+      pattern: PASSWORD_RULE.source,
+      message: { empty: PROFILE_MSG.noPassword, invalid: PROFILE_MSG.badPassword },
+    },
+    code: codeField,
+  }),
+};
+const feedbackBody = {
+  body: fields({
+    feedback: { type: 'string', default: '', enum: [...FEEDBACK_KINDS], message: PROFILE_MSG.badKind },
+    remark: {
+      type: 'string',
+      default: '',
+      minLength: 1,
+      maxLength: 500,
+      message: { empty: PROFILE_MSG.noRemark, invalid: PROFILE_MSG.longRemark },
+    },
+    image: picture(null),
+  }),
+};
+const scoreQuery = {
+  querystring: fields({
+    pageSize: { type: 'integer', default: 10, minimum: 1, maximum: 500, message: PROFILE_MSG.badPage },
+    pageNum: { type: 'integer', default: 1, minimum: 1, maximum: 100000, message: PROFILE_MSG.badPage },
+    desc: { type: 'string', default: '' },
+  }),
+};
 
-function nicknameOf(value: unknown): string {
-  const s = str(value);
-  if (s === '') throw new ShopError(400, PROFILE_MSG.noName);
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(s)) throw new ShopError(400, PROFILE_MSG.badName);
-  if ([...s].length > NAME_MAX) throw new ShopError(400, PROFILE_MSG.longName);
-  return s;
+interface Body<T> {
+  Body: T;
 }
 
 function phoneOfUser(ctx: ServerContext, userId: number): string {
@@ -70,112 +105,97 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(s.kind === 'user' ? centreCounters(ctx, s.userId) : NO_COUNTERS);
   });
 
-  app.put('/cgi-bin/user-api/user/edit/avatar', { schema: bodySchema(['avatar']) }, async (req) => {
+  app.put<Body<{ avatar: string }>>('/cgi-bin/user-api/user/edit/avatar', { schema: avatarBody }, async (req) => {
     const userId = requireUser(req);
-    const avatar = pictureOf(ctx, bodyOf(req).avatar, PROFILE_MSG.noAvatar);
-    ctx.db.prepare('UPDATE shop_user SET avatar = ? WHERE id = ?').run(avatar, userId);
+    ctx.db.prepare('UPDATE shop_user SET avatar = ? WHERE id = ?').run(req.body.avatar, userId);
     return ok(null, PROFILE_MSG.updated);
   });
 
-  app.put('/cgi-bin/user-api/user/edit/name', { schema: bodySchema(['nickname']) }, async (req) => {
+  app.put<Body<{ nickname: string }>>('/cgi-bin/user-api/user/edit/name', { schema: nameBody }, async (req) => {
     const userId = requireUser(req);
-    const nickname = nicknameOf(bodyOf(req).nickname);
-    ctx.db.prepare('UPDATE shop_user SET nickname = ? WHERE id = ?').run(nickname, userId);
+    ctx.db.prepare('UPDATE shop_user SET nickname = ? WHERE id = ?').run(req.body.nickname, userId);
     return ok(null, PROFILE_MSG.updated);
   });
 
-  app.put('/cgi-bin/user-api/user/edit/phone', { schema: bodySchema(['phoneNo', 'code']) }, async (req) => {
-    const userId = requireUser(req);
-    const body = bodyOf(req);
-    const phoneNo = str(body.phoneNo);
-    checkPhone(phoneNo);
-    if (phoneNo === phoneOfUser(ctx, userId)) throw new ShopError(400, PROFILE_MSG.samePhone);
-    const taken = () => ctx.db.prepare('SELECT 1 FROM shop_user WHERE phone_no = ? AND id <> ?').get(phoneNo, userId);
-    // Refused before the code is used up, so the buyer can still use it elsewhere.
-    if (taken()) throw new ShopError(400, PROFILE_MSG.phoneTaken);
-    // Outside the change: a wrong guess must count even though the change is refused.
-    consumeSmsCode(ctx, phoneNo, str(body.code), 'general');
-    ctx.db.transaction(() => {
-      if (taken()) throw new ShopError(400, PROFILE_MSG.phoneTaken);
-      ctx.db.prepare('UPDATE shop_user SET phone_no = ? WHERE id = ?').run(phoneNo, userId);
-    })();
-    return ok(null, PROFILE_MSG.updated);
-  });
-
-  app.put('/cgi-bin/user-api/reset/password', { schema: bodySchema(['password', 'code']) }, async (req) => {
-    const userId = requireUser(req);
-    const body = bodyOf(req);
-    // Passwords are taken as typed: no trimming.
-    const password = typeof body.password === 'string' ? body.password : '';
-    if (password === '') throw new ShopError(400, PROFILE_MSG.noPassword);
-    if (!PASSWORD_RULE.test(password)) throw new ShopError(400, PROFILE_MSG.badPassword);
-    // The code must have gone to the account's own number: nobody resets a password with someone else's phone.
-    consumeSmsCode(ctx, phoneOfUser(ctx, userId), str(body.code), 'general');
-    const { hash, salt } = hashPassword(password);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE shop_user SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, userId);
-      // Every other session of the account ends with the old password; this one stays logged in.
-      ctx.db
-        .prepare("DELETE FROM token_session WHERE kind = 'user' AND user_id = ? AND token_hash <> ?")
-        .run(userId, hashToken(tokenOf(req)));
-    })();
-    return ok(null, PROFILE_MSG.passwordChanged);
-  });
-
-  app.post('/cgi-bin/user-api/feedback', { schema: bodySchema(['feedback', 'remark', 'image']) }, async (req) => {
-    const s = session(req);
-    const body = bodyOf(req);
-    const kind = str(body.feedback);
-    if (!(FEEDBACK_KINDS as readonly string[]).includes(kind)) throw new ShopError(400, PROFILE_MSG.badKind);
-    const remark = str(body.remark);
-    if (remark === '') throw new ShopError(400, PROFILE_MSG.noRemark);
-    if ([...remark].length > REMARK_MAX) throw new ShopError(400, PROFILE_MSG.longRemark);
-    const image = pictureOf(ctx, body.image, null);
-    ctx.db
-      .prepare('INSERT INTO feedback (user_id, kind, remark, image, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(s.kind === 'user' ? s.userId : null, kind, remark, image, ctx.now());
-    return ok(null, PROFILE_MSG.feedbackSent);
-  });
-
-  app.get(
-    '/cgi-bin/user-api/score/list',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            pageSize: { type: 'string', pattern: '^\\d{1,4}$' },
-            pageNum: { type: 'string', pattern: '^\\d{1,6}$' },
-            desc: text,
-          },
-        },
-      },
-    },
+  app.put<Body<{ phoneNo: string; code: string }>>(
+    '/cgi-bin/user-api/user/edit/phone',
+    { schema: phoneBody },
     async (req) => {
-      const s = session(req);
-      const page = pageArgs(queryOf(req), 10);
-      if (s.kind !== 'user') return ok(paged([], page, 0));
-      const order = str(queryOf(req).desc) === 'id' ? 'DESC' : 'ASC';
-      const rows = ctx.db
-        .prepare(
-          `SELECT id, remark, score, created_at FROM score_entry WHERE user_id = ? ORDER BY id ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(s.userId, page.pageSize, page.offset) as {
-        id: number;
-        remark: string;
-        score: number;
-        created_at: number;
-      }[];
-      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM score_entry WHERE user_id = ?').get(s.userId) as {
-        n: number;
-      };
-      const list = rows.map((r) => ({
-        id: r.id,
-        remark: r.remark,
-        score: r.score,
-        createTime: timeText(r.created_at),
-      }));
-      return ok(paged(list, page, n));
+      const userId = requireUser(req);
+      const { phoneNo, code } = req.body;
+      if (phoneNo === phoneOfUser(ctx, userId)) throw new ShopError(400, PROFILE_MSG.samePhone);
+      const taken = () => ctx.db.prepare('SELECT 1 FROM shop_user WHERE phone_no = ? AND id <> ?').get(phoneNo, userId);
+      // Refused before the code is used up, so the buyer can still use it elsewhere.
+      if (taken()) throw new ShopError(400, PROFILE_MSG.phoneTaken);
+      // Outside the change: a wrong guess must count even though the change is refused.
+      consumeSmsCode(ctx, phoneNo, code, 'general');
+      ctx.db.transaction(() => {
+        if (taken()) throw new ShopError(400, PROFILE_MSG.phoneTaken);
+        ctx.db.prepare('UPDATE shop_user SET phone_no = ? WHERE id = ?').run(phoneNo, userId);
+      })();
+      return ok(null, PROFILE_MSG.updated);
     },
   );
+
+  app.put<Body<{ password: string; code: string }>>(
+    '/cgi-bin/user-api/reset/password',
+    { schema: passwordBody },
+    async (req) => {
+      const userId = requireUser(req);
+      const { password, code } = req.body;
+      // The code must have gone to the account's own number: nobody resets a password with someone else's phone.
+      consumeSmsCode(ctx, phoneOfUser(ctx, userId), code, 'general');
+      const { hash, salt } = hashPassword(password);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE shop_user SET password_hash = ?, password_salt = ? WHERE id = ?')
+          .run(hash, salt, userId);
+        // Every other session of the account ends with the old password; this one stays logged in.
+        ctx.db
+          .prepare("DELETE FROM token_session WHERE kind = 'user' AND user_id = ? AND token_hash <> ?")
+          .run(userId, hashToken(tokenOf(req)));
+      })();
+      return ok(null, PROFILE_MSG.passwordChanged);
+    },
+  );
+
+  app.post<Body<{ feedback: string; remark: string; image: string }>>(
+    '/cgi-bin/user-api/feedback',
+    { schema: feedbackBody },
+    async (req) => {
+      const s = session(req);
+      const { feedback: kind, remark, image } = req.body;
+      ctx.db
+        .prepare('INSERT INTO feedback (user_id, kind, remark, image, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(s.kind === 'user' ? s.userId : null, kind, remark, image, ctx.now());
+      return ok(null, PROFILE_MSG.feedbackSent);
+    },
+  );
+
+  app.get('/cgi-bin/user-api/score/list', { schema: scoreQuery }, async (req) => {
+    const s = session(req);
+    const page = pageArgs(queryOf(req), 10);
+    if (s.kind !== 'user') return ok(paged([], page, 0));
+    const order = str(queryOf(req).desc) === 'id' ? 'DESC' : 'ASC';
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, remark, score, created_at FROM score_entry WHERE user_id = ? ORDER BY id ${order} LIMIT ? OFFSET ?`,
+      )
+      .all(s.userId, page.pageSize, page.offset) as {
+      id: number;
+      remark: string;
+      score: number;
+      created_at: number;
+    }[];
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM score_entry WHERE user_id = ?').get(s.userId) as {
+      n: number;
+    };
+    const list = rows.map((r) => ({
+      id: r.id,
+      remark: r.remark,
+      score: r.score,
+      createTime: timeText(r.created_at),
+    }));
+    return ok(paged(list, page, n));
+  });
 }
