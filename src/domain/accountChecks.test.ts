@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { REGISTRATION_FORM } from '../../test/fixtures/account';
 import { passwordResetFailure, phoneChangeFailure, registrationFailure, type RegistrationForm } from './accountChecks';
 
-const FULL: RegistrationForm = {
-  nickname: '赵一鸣',
-  phoneNo: '13900000009',
-  verCode: '123456',
-  password: 'abc12345',
-  again: 'abc12345',
-  invitation: 'LUMORA',
-};
+const FULL: RegistrationForm = REGISTRATION_FORM;
 
 describe('registration checks, in order', () => {
   it.each<[Partial<RegistrationForm>, string | null]>([
