@@ -21,6 +21,14 @@ export interface UpdateDeps {
   timeoutMs?: number;
 }
 
+/** The update's needs, from what a page is given. */
+export function updateDepsOf(
+  page: Pick<UpdateDeps, 'api' | 'ui' | 'pkg'> & { platform: { http: Http } },
+  timeoutMs: number,
+): UpdateDeps {
+  return { api: page.api, ui: page.ui, pkg: page.pkg, http: page.platform.http, timeoutMs };
+}
+
 /** Codes may come as numbers or numeric texts; anything else is no version. */
 function versionCode(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(String(value ?? '').trim());

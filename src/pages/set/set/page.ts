@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { config } from '@/config';
-import { fetchVersion, isNewer, updatePrompt, type UpdateDeps, type VersionRecord } from '@/common/update';
+import { fetchVersion, isNewer, updatePrompt, updateDepsOf, type VersionRecord } from '@/common/update';
 
 const KB = 1024;
 const MB = 1024 * 1024;
@@ -27,13 +27,7 @@ export default definePage((ctx) => {
     version: null as VersionRecord | null,
     clearing: false,
   });
-  const updateDeps: UpdateDeps = {
-    api: ctx.api,
-    ui: ctx.ui,
-    pkg: ctx.pkg,
-    http: ctx.platform.http,
-    timeoutMs: config.timeoutMs,
-  };
+  const updateDeps = updateDepsOf(ctx, config.timeoutMs);
 
   async function loadSize(): Promise<void> {
     state.sizeText = cacheSizeText(await ctx.pkg.cacheSize());
