@@ -40,6 +40,18 @@ describe('user centre face', () => {
     expect(c.favority).toBe(4);
   });
 
+  it('shows neither face while the first record is pending, and a guest after it failed', async () => {
+    const h = await createHarness({ store: { accessToken: 'USER' } });
+    const gate = deferred();
+    h.on('GET', INFO, () => gate.promise);
+    h.on('GET', CENTER, ok(COUNTERS));
+    const page = await h.open<Page>('/pages/user/user');
+    expect(page.state.loaded).toBe(false);
+    gate.resolve(fail(500, '服务繁忙'));
+    await h.settle();
+    expect([page.state.loaded, page.isGuest(), h.lastToast()]).toEqual([true, true, '服务繁忙']);
+  });
+
   it('a failed record keeps the previous one and still loads the counters', async () => {
     const { h, page } = await openUser(PERSONAL);
     h.on('GET', INFO, fail(500, '服务繁忙'));

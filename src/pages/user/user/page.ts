@@ -42,9 +42,10 @@ export default definePage((ctx) => {
 
   async function loadRecord(): Promise<void> {
     const record = await ctx.loadUser();
+    // After a failed first fetch the empty record stands: a guest.
+    state.loaded = true;
     if (!record) return;
     state.record = record;
-    state.loaded = true;
     state.points = isGuest(record) ? 0 : countOf(userPoints(record));
   }
 
