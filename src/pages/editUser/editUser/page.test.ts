@@ -41,12 +41,12 @@ describe('profile layouts', () => {
   it('previews all qualification pictures from the tapped one; a third picture makes a third row', async () => {
     const pictures = ['/doc/1.svg', '/doc/2.svg', '/doc/3.svg'];
     const { h, page } = await openProfile(companyUser({ companyQualification: pictures }));
-    expect(page.pictures()).toHaveLength(3);
-    page.onPreview(2);
+    expect(page.docRows().map((r) => r.label)).toEqual(['营业执照', '药品经营许可证或医疗机构执业许可证', '其它资质']);
+    page.onPreview(page.docRows()[2].index);
     expect(h.fake.previews).toEqual([{ urls: pictures, current: 2 }]);
 
     const two = await openProfile(companyUser());
-    expect(two.page.pictures()).toHaveLength(2);
+    expect(two.page.docRows().map((r) => r.src)).toEqual(['/doc/licence.svg', '/doc/practice.svg']);
   });
 
   it('the re-certify button opens the upgrade form', async () => {

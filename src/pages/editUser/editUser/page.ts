@@ -9,6 +9,15 @@ export const AVATAR_PATH = '/cgi-bin/user-api/user/edit/avatar';
 
 export type ProfileLayout = 'none' | 'personal' | 'company';
 
+const DOC_LABELS = ['营业执照', '药品经营许可证或医疗机构执业许可证', '其它资质'];
+
+export interface DocRow {
+  label: string;
+  /** '' when the company has no such picture. */
+  src: string;
+  index: number;
+}
+
 export default definePage((ctx) => {
   const state = reactive({
     record: emptyUserRecord() as UserRecord,
@@ -40,6 +49,15 @@ export default definePage((ctx) => {
     },
     failed: () => sameValue(company()?.state, '3'),
     pictures,
+    /** The licence rows; "其它资质" only when there is a third picture. */
+    docRows(): DocRow[] {
+      const list = pictures();
+      return DOC_LABELS.slice(0, list.length > 2 ? 3 : 2).map((label, index) => ({
+        label,
+        src: list[index] ?? '',
+        index,
+      }));
+    },
 
     async onShow() {
       go.reset();

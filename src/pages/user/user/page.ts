@@ -3,7 +3,7 @@ import { definePage } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import { createNavGuard } from '@/app/navGuard';
 import { companyStateText, emptyUserRecord, isGuest, userPoints, type UserRecord } from '@/domain/user';
-import { countOf } from '@/features/account/pictures';
+import { countOf, textOf } from '@/features/account/pictures';
 
 export const CENTER_PATH = '/cgi-bin/user-api/user/center';
 export const LOGOUT_PATH = '/cgi-bin/user-api/logout';
@@ -64,6 +64,7 @@ export default definePage((ctx) => {
   return {
     state,
     isGuest: () => isGuest(state.record),
+    avatar: () => (isGuest(state.record) ? '' : textOf(state.record.user?.avatar)),
     kindText: () => (state.record.company ? '企业用户' : '个人用户'),
     /** The certification state after "企业用户"; nothing for a personal user. */
     stateText: () => (state.record.company ? companyStateText(state.record) : ''),
