@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
+// The web platform counts and clears what the app caches; the Local store is not part of it.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLocalStore, STORE_KEYS } from '@/common/store';
-import { createWebPkg } from './pkg';
-import { createWebStorage } from './storage';
+import { createWebPkg } from '@/platform/web/pkg';
+import { createWebStorage } from '@/platform/web/storage';
 
 /** A Cache Storage with one cache holding one response of `bytes` bytes. */
 function fakeCaches(bytes: number) {
