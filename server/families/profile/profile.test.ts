@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GUEST, testShop, type TestShop } from '../../../test/serverShop.ts';
 import { PHONES } from '../../../test/fixtures/users.ts';
-import { DEMO_VISITOR } from './seed.ts';
+import { addVisitor } from './records.ts';
 import { PROFILE_MSG } from './routes.ts';
 
 let shop: TestShop;
@@ -63,11 +63,9 @@ describe('user record and centre', () => {
       refund: 0,
     });
     expect((await shop.get(INFO, GUEST)).result).toEqual({ user: null, xcxUser: null, company: null });
-    expect((await shop.get(INFO, DEMO_VISITOR.token)).result).toEqual({
-      user: null,
-      xcxUser: { nickname: DEMO_VISITOR.nickname, avatar: '', phoneNo: DEMO_VISITOR.phoneNo },
-      company: null,
-    });
+    const visitor = { nickname: '赵一鸣', avatar: '', phoneNo: '13900000009' };
+    const token = addVisitor(shop.app.shopContext, visitor);
+    expect((await shop.get(INFO, token)).result).toEqual({ user: null, xcxUser: visitor, company: null });
   });
 
   it('carries the whole company record', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { hashToken, tokenOf } from '../../auth.ts';
+import { hashToken, issueToken, tokenOf } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 
 export interface ProvisionalProfile {
@@ -16,6 +16,18 @@ export function provisionalProfile(ctx: ServerContext, req: FastifyRequest): Pro
     .prepare('SELECT nickname, avatar, phone_no FROM xcx_user WHERE token_hash = ?')
     .get(hashToken(token)) as { nickname: string; avatar: string; phone_no: string } | undefined;
   return row ? { nickname: row.nickname, avatar: row.avatar, phoneNo: row.phone_no } : null;
+}
+
+/**
+ * A guest token that comes with a provisional profile (a visitor known from elsewhere, such as a
+ * mini-program sign-in); its `xcxUser` pre-fills the registration forms.
+ */
+export function addVisitor(ctx: ServerContext, profile: ProvisionalProfile): string {
+  const token = issueToken(ctx, 'guest');
+  ctx.db
+    .prepare('INSERT INTO xcx_user (token_hash, nickname, avatar, phone_no) VALUES (?, ?, ?, ?)')
+    .run(hashToken(token), profile.nickname, profile.avatar, profile.phoneNo);
+  return token;
 }
 
 const OPEN_REFUND_STATES = ['WAIT_REFUND', 'REFUND_ACCEPT'];

@@ -1,19 +1,8 @@
 import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
-import { hashToken } from '../../auth.ts';
 import { DEMO_ACCOUNTS } from '../account/seed.ts';
 
 const DAY = 24 * 3600_000;
-
-/**
- * A visitor who came in with a provisional profile (a mini-program visitor, say): this guest
- * token answers `xcxUser` in the user record, which pre-fills the registration forms.
- */
-export const DEMO_VISITOR = {
-  token: 'GSTDEMOVISITOR0000000000000000000000000000001',
-  nickname: '赵一鸣',
-  phoneNo: '13900000009',
-} as const;
 
 const REMARKS = ['订单完成奖励', '每日签到', '评价商品奖励', '完善资料奖励'];
 
@@ -46,14 +35,4 @@ export function seedProfile(db: Db, ctx: ServerContext): void {
     if (!row) continue;
     scoreEntries(total, count).forEach((e, i) => add.run(row.id, e.remark, e.score, now - (count - i) * DAY));
   }
-  // The visitor's token does not run out: the demo keeps it for good.
-  db.prepare(
-    "INSERT INTO token_session (token_hash, kind, user_id, created_at, expires_at) VALUES (?, 'guest', NULL, ?, ?)",
-  ).run(hashToken(DEMO_VISITOR.token), now, Number.MAX_SAFE_INTEGER);
-  // No picture of their own: the forms start with the default avatar.
-  db.prepare("INSERT INTO xcx_user (token_hash, nickname, avatar, phone_no) VALUES (?, ?, '', ?)").run(
-    hashToken(DEMO_VISITOR.token),
-    DEMO_VISITOR.nickname,
-    DEMO_VISITOR.phoneNo,
-  );
 }
