@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, deferred, fail, ok } from '../../../../test/harness';
 import { GUEST_RECORD, REGISTRATION_FORM } from '../../../../test/fixtures/account';
 import type { PageOf } from '@/app/page';
-import { DEFAULT_AVATAR } from '@/features/account/pictures';
+import { DEFAULT_AVATAR } from '@/features/account/profile';
 import type setup from './page';
 
 type Page = PageOf<typeof setup>;

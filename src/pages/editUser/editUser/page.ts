@@ -3,7 +3,7 @@ import { definePage } from '@/app/page';
 import { createNavGuard } from '@/app/navGuard';
 import { emptyUserRecord, type UserRecord } from '@/domain/user';
 import { sameValue } from '@/common/values';
-import { textOf } from '@/features/account/pictures';
+import { textOf } from '@/features/account/profile';
 
 export const AVATAR_PATH = '/cgi-bin/user-api/user/edit/avatar';
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { isGuest, userPoints } from '@/domain/user';
-import { countOf, textOf } from '@/features/account/pictures';
+import { textOf } from '@/features/account/profile';
+import { isRecord, wholeNumber } from '@/common/values';
 
 export const SCORE_PATH = '/cgi-bin/user-api/score/list';
 /** Only the first page is ever shown. */
@@ -18,12 +19,12 @@ function readEntries(result: unknown): PointEntry[] {
   const list: unknown = (result as { list?: unknown } | null)?.list;
   if (!Array.isArray(list)) return [];
   return list.slice(0, PAGE_SIZE).map((row: unknown, i) => {
-    const r = (row !== null && typeof row === 'object' ? row : {}) as Record<string, unknown>;
+    const r = isRecord(row) ? row : {};
     return {
       id: textOf(r.id) || `row-${i}`,
       remark: textOf(r.remark),
       createTime: textOf(r.createTime),
-      score: countOf(r.score),
+      score: wholeNumber(r.score),
     };
   });
 }
@@ -43,7 +44,7 @@ export default definePage((ctx) => {
 
     async onShow() {
       const record = await ctx.loadUser();
-      if (record) state.points = isGuest(record) ? 0 : countOf(userPoints(record));
+      if (record) state.points = isGuest(record) ? 0 : wholeNumber(userPoints(record));
       const res = await ctx.api.get(SCORE_PATH, { pageSize: PAGE_SIZE, pageNum: 1, desc: 'id' });
       state.pending = false;
       if (res.kind !== 'success') return ctx.toastFailure(res);

@@ -3,7 +3,8 @@ import { definePage } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import { createNavGuard } from '@/app/navGuard';
 import { companyStateText, emptyUserRecord, isGuest, userPoints, type UserRecord } from '@/domain/user';
-import { countOf, textOf } from '@/features/account/pictures';
+import { textOf } from '@/features/account/profile';
+import { isRecord, wholeNumber } from '@/common/values';
 
 export const CENTER_PATH = '/cgi-bin/user-api/user/center';
 export const LOGOUT_PATH = '/cgi-bin/user-api/logout';
@@ -16,9 +17,9 @@ function noCounters() {
 type Counters = ReturnType<typeof noCounters>;
 
 function readCounters(result: unknown): Counters {
-  const r = (result !== null && typeof result === 'object' ? result : {}) as Record<string, unknown>;
+  const r = isRecord(result) ? result : {};
   const out = noCounters();
-  for (const k of Object.keys(out) as (keyof Counters)[]) out[k] = countOf(r[k]);
+  for (const k of Object.keys(out) as (keyof Counters)[]) out[k] = wholeNumber(r[k]);
   return out;
 }
 
@@ -46,7 +47,7 @@ export default definePage((ctx) => {
     state.loaded = true;
     if (!record) return;
     state.record = record;
-    state.points = isGuest(record) ? 0 : countOf(userPoints(record));
+    state.points = isGuest(record) ? 0 : wholeNumber(userPoints(record));
   }
 
   async function loadCounters(): Promise<void> {
