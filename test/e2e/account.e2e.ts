@@ -130,3 +130,32 @@ test('settings clears the cache and the user stays logged in', async ({ page }) 
   await expect(me.getByText('李春华')).toBeVisible();
   await expect(me.getByText('待审核')).toBeVisible();
 });
+
+test('a user sends feedback, closes the overlay to a fresh form, and reads the newest 100 points', async ({ page }) => {
+  await loginAs(page, ACCOUNTS.personal);
+  await page.goto('./');
+  const me = await openUserTab(page);
+  await me.getByRole('button', { name: '意见反馈' }).click();
+  await expect(page).toHaveTitle('意见反馈');
+  const form = screen(page, 'pages/feedback/feedback');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('请填写问题说明')).toBeVisible();
+  await form.getByRole('radio', { name: 'BUG反馈' }).click();
+  await expect(form.getByRole('radio', { name: 'BUG反馈' })).toHaveAttribute('aria-checked', 'true');
+  await form.getByPlaceholder('请告诉我们你遇到的问题或想反馈的意见').fill('订单列表偶尔加载慢');
+  await form.getByRole('button', { name: '提交' }).click();
+  const done = form.getByRole('dialog');
+  await expect(done.getByText('信息提交成功')).toBeVisible();
+  await done.getByRole('button', { name: '知道了' }).click();
+  await expect(done).toHaveCount(0);
+  await expect(form.getByRole('radio', { name: '意见建议' })).toHaveAttribute('aria-checked', 'true');
+  await expect(form.getByPlaceholder('请告诉我们你遇到的问题或想反馈的意见')).toHaveValue('');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await me.getByRole('button', { name: /我的积分/ }).click();
+  await expect(page).toHaveTitle('我的积分');
+  const points = screen(page, 'pages/myIntegral/myIntegral');
+  await expect(points.locator('.pts__figure')).toHaveText('120');
+  await expect(points.getByRole('listitem')).toHaveCount(100);
+  await expect(points.getByRole('listitem').first()).toContainText(/\+\d+/);
+});
