@@ -23,6 +23,8 @@ export interface Config {
   sampleBanners: string[];
   /** The simulated pay sheet, for the demo server only. */
   demoPay: boolean;
+  /** The short brand line of the welcome screen. */
+  brandText: string;
   versionName: string;
   versionCode: number;
   timeoutMs: number;
@@ -41,6 +43,7 @@ export const config: Config = {
     .map((s) => s.trim())
     .filter(Boolean),
   demoPay: env.VITE_DEMO_PAY === 'true',
+  brandText: text(env.VITE_BRAND_TEXT, '道地药材 源头直供 · 专注中药饮片十五年'),
   versionName: '1.3.0',
   versionCode: 130,
   timeoutMs: 60000,

@@ -2,22 +2,11 @@ import type { KeyValueStorage } from '@/platform/types';
 
 export type StoreValue = string | number;
 
-/** Every key the app keeps, so a misspelt key fails to compile. */
-export type StoreKey =
-  | 'accessToken'
-  | 'userId'
-  | 'userInfoApp'
-  | 'fullPathStorage'
-  | 'routeStorage'
-  | 'adIsLookTime'
-  | 'chooseAddr'
-  | 'editAddr'
-  | 'localProductPurchase'
-  | 'localPurchaseCart'
-  | 'localProductRefundAllInfo'
-  | 'localProductRefundOneInfo';
-
-export const STORE_KEYS: readonly StoreKey[] = [
+/**
+ * Every key the app keeps, so a misspelt key fails to compile. The list is the type's source:
+ * a key cannot be added to one and missed in the other, and cache clearing spares all of them.
+ */
+export const STORE_KEYS = [
   'accessToken',
   'userId',
   'userInfoApp',
@@ -30,7 +19,9 @@ export const STORE_KEYS: readonly StoreKey[] = [
   'localPurchaseCart',
   'localProductRefundAllInfo',
   'localProductRefundOneInfo',
-];
+] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number];
 
 /**
  * The Local store: values keep the type they were written with; a missing or unreadable key

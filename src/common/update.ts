@@ -22,6 +22,14 @@ export interface UpdateDeps {
   timeoutMs?: number;
 }
 
+/** The update's needs, from what a page is given. */
+export function updateDepsOf(
+  page: Pick<UpdateDeps, 'api' | 'ui' | 'pkg'> & { platform: { http: Http } },
+  timeoutMs: number,
+): UpdateDeps {
+  return { api: page.api, ui: page.ui, pkg: page.pkg, http: page.platform.http, timeoutMs };
+}
+
 /** The newest version on the server; null after a failure (its message already shown). */
 export async function fetchVersion(deps: UpdateDeps): Promise<VersionRecord | null> {
   const res = await deps.api.get<Partial<Record<keyof VersionRecord, unknown>> | null>(VERSION_PATH);

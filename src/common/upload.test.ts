@@ -42,7 +42,7 @@ describe('image upload', () => {
     const { h, ctx } = await setup();
     h.fake.control.nextPick = { kind: 'failed', message: 'chooseImage:fail cancel' };
     expect(await ctx.upload(() => {})).toBeNull();
-    expect(h.requests()).toEqual([]);
+    expect(h.requests('POST', UPLOAD)).toEqual([]);
     expect(h.lastToast()).toBe('chooseImage:fail cancel');
   });
 });

@@ -138,7 +138,14 @@ export interface PackageServices {
   /** Installs a downloaded package; false when that failed. */
   install(filePath: string): Promise<boolean>;
   quit(): void;
+  /**
+   * Bytes of what the app itself caches. Never the Local store: clearing the cache must keep
+   * the user logged in and every hand-off record. On the web: Cache Storage and the app's own
+   * stored keys outside the Local store. A native wrapper counts its HTTP and picture caches,
+   * downloaded package files and temporary files of picked or previewed pictures instead.
+   */
   cacheSize(): Promise<number>;
+  /** Empties what `cacheSize` counts; the Local store stays as it is. */
   clearCache(): Promise<void>;
 }
 

@@ -10,6 +10,7 @@ import type { ServerContext } from '../../families.ts';
 import { queryOf, str } from '../../values.ts';
 import { currentUserRecord } from './records.ts';
 import { consumeSmsCode, PHONE_FIELD, sendSmsCode, SMS_MSG } from './sms.ts';
+import { provisionalProfile } from '../profile/records.ts';
 
 export const LOGIN_MSG = {
   notRegistered: '该手机号尚未注册',
@@ -125,7 +126,9 @@ interface Body<T> {
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/cgi-bin/user-api/user/info', async (req) => {
     const s = session(req);
-    return ok(s.kind === 'user' ? currentUserRecord(ctx, s.userId) : { user: null, xcxUser: null, company: null });
+    if (s.kind === 'user') return ok(currentUserRecord(ctx, s.userId));
+    // A visitor may come with a provisional profile that pre-fills the registration forms.
+    return ok({ user: null, xcxUser: provisionalProfile(ctx, req), company: null });
   });
 
   const { smsPerAddressHour } = ctx.settings.limits;

@@ -7,7 +7,7 @@ import { adDue, adTimeText } from '@/domain/adTime';
 import { MEDICINE_LIST_PATH, type ProductRecord } from '@/domain/catalogue';
 import type { PagedResult } from '@/common/pagedList';
 import { serverPageUrl } from '@/app/serverRoute';
-import { fetchVersion, isNewer, updatePrompt, type UpdateDeps, type VersionRecord } from '@/common/update';
+import { fetchVersion, isNewer, updatePrompt, updateDepsOf, type VersionRecord } from '@/common/update';
 import { emptyUserRecord, isCertified, isGuest, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
 import { isEmpty, sameValue } from '@/common/values';
 
@@ -57,13 +57,7 @@ export default definePage((ctx) => {
   });
   // One update question at a time: a show while it is open does not stack a second one.
   let asking = false;
-  const updateDeps: UpdateDeps = {
-    api: ctx.api,
-    ui: ctx.ui,
-    pkg: ctx.pkg,
-    http: ctx.platform.http,
-    timeoutMs: config.timeoutMs,
-  };
+  const updateDeps = updateDepsOf(ctx, config.timeoutMs);
 
   /** Ends the pull-down after a failed load: the failure's toast takes the loading indicator's place. */
   function endRefreshAfter(res: ApiResult<unknown>): void {

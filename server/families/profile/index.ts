@@ -1,0 +1,6 @@
+import type { Family } from '../../families.ts';
+import { profileSchema } from './schema.ts';
+import { seedProfile } from './seed.ts';
+import { profileRoutes } from './routes.ts';
+
+export const profile: Family = { name: 'profile', schema: profileSchema, seed: seedProfile, routes: profileRoutes };

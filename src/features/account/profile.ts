@@ -1,0 +1,15 @@
+// What the account screens show when the server has nothing: the default avatar, and "" for a
+// text of the wrong type.
+
+export const DEFAULT_AVATAR = 'static/avatar-default.svg';
+
+/** The default avatar as a full address, for forms that send it as the user's picture. */
+export function defaultAvatarAddress(): string {
+  if (typeof location === 'undefined' || !/^https?:/.test(location.protocol)) return DEFAULT_AVATAR;
+  return new URL(DEFAULT_AVATAR, location.href.split('#')[0]).href;
+}
+
+/** A text read from an answer; anything else counts as absent (""). */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}

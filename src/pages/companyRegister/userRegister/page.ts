@@ -1,0 +1,66 @@
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { storeLogin, type LoginAnswer } from '@/common/session';
+import { registrationFailure } from '@/domain/accountChecks';
+import { DEFAULT_AVATAR, defaultAvatarAddress, textOf } from '@/features/account/profile';
+
+export const SIGN_PATH = '/cgi-bin/user-api/sign/xcx';
+
+export default definePage((ctx) => {
+  const state = reactive({
+    avatar: DEFAULT_AVATAR,
+    nickname: '',
+    phoneNo: '',
+    verCode: '',
+    password: '',
+    again: '',
+    invitation: '',
+    done: false,
+    sending: false,
+  });
+  const sms = ctx.smsCode('/cgi-bin/user-api/phone/code');
+
+  return {
+    state,
+    sms: sms.state,
+
+    async onLoad() {
+      const record = await ctx.loadUser();
+      const x = record?.xcxUser;
+      if (!x) return;
+      // An empty field of the provisional profile leaves the default.
+      if (textOf(x.avatar)) state.avatar = textOf(x.avatar);
+      if (textOf(x.nickname)) state.nickname = textOf(x.nickname);
+      if (textOf(x.phoneNo)) state.phoneNo = textOf(x.phoneNo);
+    },
+    onUploadAvatar() {
+      return ctx.upload((route) => (state.avatar = route));
+    },
+    onSendCode: () => sms.send(state.phoneNo),
+
+    async onSubmit() {
+      if (state.sending) return;
+      state.sending = true;
+      try {
+        const failure = registrationFailure(state);
+        if (failure) return ctx.ui.toast({ title: failure, icon: 'none' });
+        const res = await ctx.api.post<LoginAnswer>(SIGN_PATH, {
+          nickname: state.nickname,
+          // The default picture goes as a full address the server can hand out again.
+          avatar: state.avatar === DEFAULT_AVATAR ? defaultAvatarAddress() : state.avatar,
+          phoneNo: state.phoneNo,
+          password: state.password,
+          type: 1,
+          verCode: state.verCode,
+          code: state.invitation,
+        });
+        if (res.kind !== 'success') return ctx.toastFailure(res);
+        storeLogin(ctx.store, res.result);
+        state.done = true;
+      } finally {
+        state.sending = false;
+      }
+    },
+    onHome: () => ctx.nav.switchTab('/pages/index/index'),
+  };
+});

@@ -1,0 +1,32 @@
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { phoneChangeFailure } from '@/domain/accountChecks';
+
+export const PHONE_PATH = '/cgi-bin/user-api/user/edit/phone';
+
+export default definePage((ctx) => {
+  const state = reactive({ phoneNo: '', code: '', saving: false });
+  const sms = ctx.smsCode('/cgi-bin/user-api/phone/code');
+
+  return {
+    state,
+    sms: sms.state,
+    onSendCode: () => sms.send(state.phoneNo),
+    async onSubmit() {
+      if (state.saving) return;
+      const failure = phoneChangeFailure(state.phoneNo, state.code);
+      if (failure) return ctx.ui.toast({ title: failure, icon: 'none' });
+      state.saving = true;
+      try {
+        const res = await ctx.api.put(PHONE_PATH, { phoneNo: state.phoneNo, code: state.code });
+        if (res.kind !== 'success') return ctx.toastFailure(res);
+        state.phoneNo = '';
+        state.code = '';
+        ctx.ui.toast({ title: '更新成功', icon: 'none' });
+        ctx.nav.back();
+      } finally {
+        state.saving = false;
+      }
+    },
+  };
+});

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { createHarness, deferred, fail, ok, paged } from '../../../../test/harness';
+import { GUEST_RECORD, PERSONAL, companyUser } from '../../../../test/fixtures/account';
+import type { PageOf } from '@/app/page';
+import type setup from './page';
+
+type Page = PageOf<typeof setup>;
+const SCORES = '/cgi-bin/user-api/score/list';
+const entries = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: n - i,
+    remark: '订单完成奖励',
+    createTime: '2026-12-01 10:00:00',
+    score: 5,
+  }));
+
+async function openPoints(record: object, list: object = paged(entries(3), 1, 100, 3)) {
+  const h = await createHarness({ store: { accessToken: 'USER' } });
+  h.on('GET', '/cgi-bin/user-api/user/info', ok(record));
+  h.on('GET', SCORES, list);
+  const page = await h.open<Page>('/pages/myIntegral/myIntegral');
+  return { h, page };
+}
+
+describe('points screen', () => {
+  it.each([
+    ['a personal user', PERSONAL, 120],
+    ['a company in review', companyUser({ state: '1' }), 80],
+    ['a certified company', companyUser({ state: '2' }), 3260],
+    ['a guest', GUEST_RECORD, 0],
+  ])('%s sees %s points', async (_name, record, points) => {
+    const { page } = await openPoints(record);
+    expect(page.state.points).toBe(points);
+  });
+
+  it('asks for the first 100 newest entries and shows no more than 100 of 120 answered', async () => {
+    const { h, page } = await openPoints(PERSONAL, paged(entries(120), 1, 100, 120));
+    expect(h.lastRequest('GET', SCORES)?.query).toEqual({ pageSize: '100', pageNum: '1', desc: 'id' });
+    expect(page.state.entries).toHaveLength(100);
+    expect(page.scoreText(page.state.entries[0])).toBe('+5');
+  });
+
+  it('shows loading until the answer, then the empty state; a failure toasts', async () => {
+    const h = await createHarness({ store: { accessToken: 'USER' } });
+    const gate = deferred();
+    h.on('GET', '/cgi-bin/user-api/user/info', ok(PERSONAL));
+    h.on('GET', SCORES, () => gate.promise);
+    const page = await h.open<Page>('/pages/myIntegral/myIntegral');
+    expect(page.state.pending).toBe(true);
+    gate.resolve(paged([], 1, 100, 0));
+    await h.settle();
+    expect(page.state).toMatchObject({ pending: false, loaded: true, entries: [] });
+
+    h.on('GET', SCORES, fail(500, '服务繁忙'));
+    await page.onShow();
+    expect(h.lastToast()).toBe('服务繁忙');
+  });
+});

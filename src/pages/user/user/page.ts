@@ -1,0 +1,111 @@
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import type { PageUrl } from '@/app/pages';
+import { createNavGuard } from '@/app/navGuard';
+import { companyStateText, emptyUserRecord, isGuest, userPoints, type UserRecord } from '@/domain/user';
+import { textOf } from '@/features/account/profile';
+import { isRecord, wholeNumber } from '@/common/values';
+
+export const CENTER_PATH = '/cgi-bin/user-api/user/center';
+export const LOGOUT_PATH = '/cgi-bin/user-api/logout';
+
+export type OrderEntry = 'all' | 'WaitPay' | 'WaitSend' | 'WaitReceive';
+
+function noCounters() {
+  return { favority: 0, waitPay: 0, waitSend: 0, waitReceive: 0, refund: 0 };
+}
+type Counters = ReturnType<typeof noCounters>;
+
+function readCounters(result: unknown): Counters {
+  const r = isRecord(result) ? result : {};
+  const out = noCounters();
+  for (const k of Object.keys(out) as (keyof Counters)[]) out[k] = wholeNumber(r[k]);
+  return out;
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    record: emptyUserRecord() as UserRecord,
+    /** Until the first record arrives the header shows neither a guest nor a user. */
+    loaded: false,
+    points: 0,
+    counters: noCounters(),
+    loggingOut: false,
+  });
+  const go = createNavGuard(ctx.nav, ctx.timers);
+
+  /** A guest's figures are 0, whoever was shown before. */
+  function showGuest(): void {
+    state.record = emptyUserRecord();
+    state.points = 0;
+    state.counters = noCounters();
+  }
+
+  async function loadRecord(): Promise<void> {
+    const record = await ctx.loadUser();
+    // After a failed first fetch the empty record stands: a guest.
+    state.loaded = true;
+    if (!record) return;
+    state.record = record;
+    state.points = isGuest(record) ? 0 : wholeNumber(userPoints(record));
+  }
+
+  async function loadCounters(): Promise<void> {
+    const res = await ctx.api.get(CENTER_PATH);
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    state.counters = readCounters(res.result);
+  }
+
+  /** Entries that need a user raise the login gate for a guest instead. */
+  function userOnly(url: PageUrl): void {
+    if (isGuest(state.record)) void ctx.gates.login();
+    else go.open(url);
+  }
+
+  return {
+    state,
+    isGuest: () => isGuest(state.record),
+    avatar: () => (isGuest(state.record) ? '' : textOf(state.record.user?.avatar)),
+    kindText: () => (state.record.company ? '企业用户' : '个人用户'),
+    /** The certification state after "企业用户"; nothing for a personal user. */
+    stateText: () => (state.record.company ? companyStateText(state.record) : ''),
+    badge: (n: number) => (n > 0 ? String(n) : ''),
+
+    async onShow() {
+      go.reset();
+      await loadRecord();
+      await loadCounters();
+    },
+
+    onHeader() {
+      go.open(isGuest(state.record) ? '/pages/login/applogin' : '/pages/editUser/editUser');
+    },
+    onPoints: () => go.open('/pages/myIntegral/myIntegral'),
+    onFavourites: () => go.open('/pages/myCollection/myCollection'),
+    onOrders: (type: OrderEntry) => userOnly(`/pages/order/order?type=${type}`),
+    onRefunds: () => userOnly('/pages/tuikuan/order'),
+    onMessages: () => go.switchTab('/pages/notice/notice'),
+    onCertification: () => go.open('/pages/certificationCenter/certificationCenter'),
+    onFeedback: () => go.open('/pages/feedback/feedback'),
+    onAddresses: () => userOnly('/pages/addressList/addressList'),
+    onSettings: () => go.open('/pages/set/set'),
+
+    async onLogout() {
+      if (state.loggingOut) return;
+      state.loggingOut = true;
+      try {
+        const choice = await ctx.ui.confirm({ title: '温馨提示', content: '确定退出登录？' });
+        if (choice !== 'confirm') return;
+        const res = await ctx.api.post<{ accessToken?: unknown } | null>(LOGOUT_PATH);
+        if (res.kind !== 'success') return ctx.toastFailure(res);
+        ctx.store.set('accessToken', String(res.result?.accessToken ?? ''));
+        ctx.store.remove('userId');
+        // The tab stays on the stack: it must not go on showing the user who left.
+        showGuest();
+        ctx.nav.switchTab('/pages/index/index');
+      } finally {
+        state.loggingOut = false;
+      }
+    },
+  };
+});

@@ -1,0 +1,33 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { createHarness, ok } from '../../../../test/harness';
+import { mountTopView } from '../../../../test/mount';
+import { COUNTERS, GUEST_RECORD, companyUser } from '../../../../test/fixtures/account';
+
+async function mounted(record: object) {
+  const h = await createHarness({ store: { accessToken: 'USER' } });
+  h.on('GET', '/cgi-bin/user-api/user/info', ok(record));
+  h.on('GET', '/cgi-bin/user-api/user/center', ok(COUNTERS));
+  await h.open('/pages/user/user');
+  return mountTopView(h);
+}
+
+describe('user centre view', () => {
+  it('a certified user: name, state, company points and badges only above 0', async () => {
+    const w = await mounted(companyUser({ state: '2' }));
+    expect(w.find('.me__head').text()).toContain('张德仁');
+    expect(w.find('.me__kind').text()).toBe('企业用户认证通过');
+    expect(w.find('.me__figure').text()).toBe('3260我的积分');
+    expect(w.findAll('.me__counter').map((b) => b.text())).toEqual(['待付款2', '待发货', '待收货1', '售后3']);
+    expect(w.findAll('button').some((b) => b.text() === '退出登录')).toBe(true);
+    w.unmount();
+  });
+
+  it('a guest: 游客 with the default avatar and no logout button', async () => {
+    const w = await mounted(GUEST_RECORD);
+    expect(w.find('.me__name').text()).toBe('游客');
+    expect(w.find('.me__avatar').attributes('src')).toBe('static/avatar-default.svg');
+    expect(w.findAll('button').some((b) => b.text() === '退出登录')).toBe(false);
+    w.unmount();
+  });
+});
