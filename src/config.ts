@@ -21,6 +21,10 @@ export interface Config {
   pickupAddress: string;
   videoAddress: string;
   sampleBanners: string[];
+  authorisationPlaceholder: string;
+  portraitPlaceholder: string;
+  emblemPlaceholder: string;
+  defaultAvatar: string;
   /** The simulated pay sheet, for the demo server only. */
   demoPay: boolean;
   versionName: string;
@@ -40,6 +44,10 @@ export const config: Config = {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),
+  authorisationPlaceholder: text(env.VITE_AUTHORISATION_PLACEHOLDER, DEFAULTS.authorisationPlaceholder),
+  portraitPlaceholder: text(env.VITE_PORTRAIT_PLACEHOLDER, DEFAULTS.portraitPlaceholder),
+  emblemPlaceholder: text(env.VITE_EMBLEM_PLACEHOLDER, DEFAULTS.emblemPlaceholder),
+  defaultAvatar: text(env.VITE_DEFAULT_AVATAR, DEFAULTS.defaultAvatar),
   demoPay: env.VITE_DEMO_PAY === 'true',
   versionName: '1.3.0',
   versionCode: 130,
