@@ -3,7 +3,7 @@ import type { PageContext } from '@/app/page';
 import { config } from '@/config';
 import { PASSWORD_RULE, PHONE_RULE } from '@/common/rules';
 import { storeLogin, type LoginAnswer } from '@/common/session';
-import type { CompanyInfo, UserRecord } from '@/common/user';
+import type { CompanyInfo, UserRecord } from '@/domain/user';
 import { COMPANY_TYPES, companyTypeIndex } from '@/domain/companyType';
 
 // The company form of the registration screen and of the upgrade screen: one set of entries,
