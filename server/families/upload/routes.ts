@@ -39,7 +39,7 @@ export function imageKind(head: Buffer): string | null {
   return null;
 }
 
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 /** The first file of the field "file"; other parts are read past. */
 async function readFilePart(req: FastifyRequest): Promise<Buffer | null> {

@@ -237,7 +237,15 @@ export function createCompanyForm(ctx: PageContext, kind: FormKind) {
   const sms = ctx.smsCode('/cgi-bin/user-api/phone/code');
   // Per slot: picks counted as they are made, and the newest pick whose picture is shown. An
   // older upload that answers after a newer one does not replace its picture.
-  const picked: Record<Slot, number> = { avatar: 0, letter: 0, portrait: 0, emblem: 0, licence: 0, permit: 0, other: 0 };
+  const picked: Record<Slot, number> = {
+    avatar: 0,
+    letter: 0,
+    portrait: 0,
+    emblem: 0,
+    licence: 0,
+    permit: 0,
+    other: 0,
+  };
   const shown: Record<Slot, number> = { ...picked };
 
   function toast(title: string): void {

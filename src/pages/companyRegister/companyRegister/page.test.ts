@@ -84,7 +84,11 @@ describe('registration loads', () => {
       config.portraitPlaceholder,
       config.emblemPlaceholder,
     ]);
-    expect(page.view).toMatchObject({ step: 1, registered: false, addIcon: { licence: true, permit: true, other: true } });
+    expect(page.view).toMatchObject({
+      step: 1,
+      registered: false,
+      addIcon: { licence: true, permit: true, other: true },
+    });
     expect(page.codeRowShown()).toBe(true);
   });
 
