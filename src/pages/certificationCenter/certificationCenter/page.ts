@@ -14,6 +14,8 @@ export default definePage((ctx) => {
   const state = reactive({
     /** Empty until the first answer. */
     stateText: '',
+    /** The first answer is still pending. */
+    loading: true,
     opening: false,
   });
 
@@ -22,6 +24,7 @@ export default definePage((ctx) => {
     async onShow() {
       state.opening = false;
       const record = await ctx.loadUser();
+      state.loading = false;
       if (record) state.stateText = companyStateText(record);
     },
     onHide() {
