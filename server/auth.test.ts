@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { autoLoginSignature } from '../src/common/signature.ts';
+import { autoLoginSignature } from './families/account/signature.ts';
 import { DEFAULTS, parseSlices } from '../src/defaults.ts';
-import { GUEST, PHONES, testShop, type TestShop } from './testing.ts';
+import { GUEST, testShop, type TestShop } from '../test/serverShop.ts';
+import { PHONES } from '../test/fixtures/users.ts';
 
 let shop: TestShop;
 afterEach(async () => {
@@ -70,6 +71,7 @@ describe('token statuses', () => {
 
   it('auto-login accepts a time within ten minutes and a numeric userId', async () => {
     shop = await testShop();
+    await shop.login(PHONES.personal);
     const time = shop.clock.now - 9 * MINUTE;
     const body = { ...autoBody('1', time), userId: 1 };
     expect((await shop.post('/cgi-bin/user-api/user/login/auto', body, null)).status).toBe(200);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GUEST, testShop, type TestShop } from './testing.ts';
+import { GUEST, testShop, type TestShop } from '../test/serverShop.ts';
 
 let shop: TestShop;
 afterEach(async () => {

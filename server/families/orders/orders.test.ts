@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PHONES, fileShop, testShop, type Answer } from '../../testing.ts';
-import { buyNow, count, courierFormats, defaultAddressId, stockOf, type TestFormat } from '../checkout/fixtures.ts';
+import { fileShop, testShop, type Answer } from '../../../test/serverShop.ts';
+import { PHONES } from '../../../test/fixtures/users.ts';
+import {
+  buyNow,
+  count,
+  storedPicture,
+  courierFormats,
+  defaultAddressId,
+  stockOf,
+  type TestFormat,
+} from '../../../test/fixtures/shop.ts';
 import { runDemoCommand } from './demoCommands.ts';
 
 const {
@@ -25,9 +34,11 @@ async function orderList(query: string, token = certified): Promise<Answer> {
 }
 const info = async (id: number) => (await shop.get(`/cgi-bin/user-api/order/${id}/info`, certified)).result;
 
-/** A fresh unpaid order of the certified user. */
-async function newOrder(paymentType: '1' | '2', format?: TestFormat, num = 2) {
-  const f = format ?? courierFormats(db(), 1, 10)[0]!;
+/** A fresh unpaid order of the certified user; a transfer order is worth more than the fixture's 100 yuan. */
+async function newOrder(paymentType: '1' | '2', format?: TestFormat, units?: number) {
+  const transferOrder = paymentType === '2';
+  const f = format ?? courierFormats(db(), 1, transferOrder ? 200 : 10)[0]!;
+  const num = units ?? (transferOrder ? Math.max(2, Math.ceil(10000 / f.priceFen)) : 2);
   const r = await buyNow(shop, certified, [{ format: f, num }], {
     paymentType,
     receiverAddressId: defaultAddressId(db(), PHONES.certified),
@@ -41,7 +52,7 @@ const transfer = {
   time: '2026-06-01 09:30:00',
   bank: '中国工商银行亳州谯城支行',
   cardNo: '1318 0021 0920 0168 856',
-  companyPayImage: '/tkq-order/files/upload/0123456789abcdef0123456789abcdef.png',
+  companyPayImage: await storedPicture(shop),
   companyPayRemark: '六月货款',
   type: '对公',
   account: '亳州市鹿茗中药饮片有限公司',

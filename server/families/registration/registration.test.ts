@@ -1,24 +1,36 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fileShop, PHONES } from '../../testing.ts';
-import { INVITATION, SIGN, SIGN_COMPANY, SIGN_XCX, SMS } from '../../../test/fixtures/enterprise.ts';
+import { fileShop } from '../../../test/serverShop.ts';
+import { PHONES } from '../../../test/fixtures/users.ts';
+import { INVITATION, SIGN, SIGN_COMPANY, SIGN_XCX } from '../../../test/fixtures/enterprise.ts';
+import { sendSmsCode } from '../account/sms.ts';
 import { CommandRefused, runCompanyCommand } from './demoCommands.ts';
 
 const { shop, tokens, db } = await fileShop('personal', 'review', 'certified');
 const ctx = () => shop.app.shopContext;
 
-/** A picture as the upload route leaves it: a file in the uploads folder and its route. */
-function stored(): string {
+// What the injected requests come from, as the upload route records it.
+const HERE = createHash('sha256').update('127.0.0.1', 'utf8').digest('hex').slice(0, 32);
+
+/**
+ * A picture as the upload route leaves it (its file and its record), uploaded from `client`;
+ * written directly, so the many pictures of these tests meet no upload limit.
+ */
+function stored(client = HERE): string {
   const name = `${randomBytes(16).toString('hex')}.png`;
   writeFileSync(join(ctx().dataDir, 'uploads', name), 'png');
+  db()
+    .prepare('INSERT INTO upload_file (name, bytes, client, created_at) VALUES (?, 3, ?, ?)')
+    .run(name, client, ctx().now());
   return ctx().url(`files/upload/${name}`);
 }
 
 let nextPhone = 13900000100;
+/** A code as the SMS route sends it, past the route's per-address limit. */
 async function codeFor(phoneNo: string): Promise<string> {
-  await shop.get(`${SMS}?phoneNo=${phoneNo}`, null);
+  sendSmsCode(ctx(), phoneNo, 'general');
   return shop.sms.filter((s) => s.phoneNo === phoneNo).at(-1)!.code;
 }
 
@@ -94,6 +106,11 @@ describe('sign', () => {
     [
       'a route of no stored file',
       { legalPersonId2: ctx().url(`files/upload/${'a'.repeat(32)}.png`) },
+      '身份证国徽面图片无效，请重新上传',
+    ],
+    [
+      'a picture another client uploaded',
+      { legalPersonId2: stored('f'.repeat(32)) },
       '身份证国徽面图片无效，请重新上传',
     ],
     ['a made-up authorisation', { legalPersonQualification: '/x.png' }, '法人委托证明图片无效，请重新上传'],

@@ -1,6 +1,4 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, tokenOf } from '../../auth.ts';
 import { ok, ShopError } from '../../envelope.ts';
 import type { ServerContext } from '../../families.ts';
@@ -10,7 +8,8 @@ import { loginAnswer } from '../account/routes.ts';
 import { currentUserRecord } from '../account/records.ts';
 import { hashPassword } from '../account/seed.ts';
 import { consumeSmsCode, PHONE_FIELD } from '../account/sms.ts';
-import { STORED_NAME } from '../upload/routes.ts';
+import { clientKey } from '../../limits.ts';
+import { storedUpload } from '../upload/routes.ts';
 
 export const SIGN_MSG = {
   badType: '注册类型有误',
@@ -150,12 +149,15 @@ interface CompanyRow {
   company_qualification: string;
 }
 
-/** A picture route this server handed out for a file it keeps. */
-export function isStoredUpload(ctx: ServerContext, address: string): boolean {
-  const prefix = ctx.url('files/upload/');
-  if (!address.startsWith(prefix)) return false;
-  const name = address.slice(prefix.length);
-  return STORED_NAME.test(name) && existsSync(join(ctx.dataDir, 'uploads', name));
+/**
+ * A picture this server stored, uploaded from the same client as the form. Uploads carry no
+ * token, so the client they came from is the only owner the server knows.
+ */
+export function isOwnUpload(ctx: ServerContext, req: FastifyRequest, address: string): boolean {
+  const name = storedUpload(ctx, address);
+  if (name === null) return false;
+  const row = ctx.db.prepare('SELECT client FROM upload_file WHERE name = ?').get(name) as { client: string };
+  return row.client === clientKey(req);
 }
 
 function checkInvitation(ctx: ServerContext, code: string): void {
@@ -186,8 +188,8 @@ function keptPictures(row: CompanyRow | undefined): Set<string> {
  * Every picture must be one this server stored, or one the company already holds (a refused
  * application sent again untouched); the authorisation may stay on the form's placeholder.
  */
-function checkPictures(ctx: ServerContext, b: CompanyBody, kept: Set<string>): void {
-  const known = (r: string) => kept.has(r) || isStoredUpload(ctx, r);
+function checkPictures(ctx: ServerContext, req: FastifyRequest, b: CompanyBody, kept: Set<string>): void {
+  const known = (r: string) => kept.has(r) || isOwnUpload(ctx, req, r);
   if (!known(b.legalPersonId1)) throw new ShopError(400, `身份证头像面${SIGN_MSG.badPicture}`);
   if (!known(b.legalPersonId2)) throw new ShopError(400, `身份证国徽面${SIGN_MSG.badPicture}`);
   const letter = b.legalPersonQualification;
@@ -201,8 +203,8 @@ function checkPictures(ctx: ServerContext, b: CompanyBody, kept: Set<string>): v
 }
 
 /** Only a picture of this server becomes an avatar; anything else is the default one. */
-function avatarOf(ctx: ServerContext, avatar: string): string {
-  return isStoredUpload(ctx, avatar) ? avatar : ctx.settings.defaultAvatar;
+function avatarOf(ctx: ServerContext, req: FastifyRequest, avatar: string): string {
+  return isOwnUpload(ctx, req, avatar) ? avatar : ctx.settings.defaultAvatar;
 }
 
 function companyValues(ctx: ServerContext, b: CompanyBody) {
@@ -240,7 +242,13 @@ function saveApplication(ctx: ServerContext, companyId: number, userId: number, 
     .run(companyId, userId, b.nickname, b.phoneNo, b.code, ctx.now());
 }
 
-function insertUser(ctx: ServerContext, b: PersonBody, password: string | null, companyId: number | null): number {
+function insertUser(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  b: PersonBody,
+  password: string | null,
+  companyId: number | null,
+): number {
   const hashed = password === null ? null : hashPassword(password);
   const info = ctx.db
     .prepare(
@@ -250,7 +258,7 @@ function insertUser(ctx: ServerContext, b: PersonBody, password: string | null, 
     .run(
       b.phoneNo,
       b.nickname,
-      avatarOf(ctx, b.avatar),
+      avatarOf(ctx, req, b.avatar),
       hashed?.hash ?? null,
       hashed?.salt ?? null,
       companyId,
@@ -260,14 +268,14 @@ function insertUser(ctx: ServerContext, b: PersonBody, password: string | null, 
 }
 
 /** A new account with its company in review; the SMS code is used up only once all else passed. */
-function signUpCompany(ctx: ServerContext, b: CompanyBody, password: string | null): number {
+function signUpCompany(ctx: ServerContext, req: FastifyRequest, b: CompanyBody, password: string | null): number {
   checkInvitation(ctx, b.code);
-  checkPictures(ctx, b, new Set());
+  checkPictures(ctx, req, b, new Set());
   checkPhoneFree(ctx, b.phoneNo);
   consumeSmsCode(ctx, b.phoneNo, b.verCode, 'general');
   return ctx.db.transaction(() => {
     const companyId = insertCompany(ctx, b);
-    const userId = insertUser(ctx, b, password, companyId);
+    const userId = insertUser(ctx, req, b, password, companyId);
     saveApplication(ctx, companyId, userId, b);
     return userId;
   })();
@@ -279,17 +287,17 @@ interface Body<T> {
 
 export function registrationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<Body<CompanyBody>>('/cgi-bin/user-api/sign', { schema: signSchema }, async (req) => {
-    const userId = signUpCompany(ctx, req.body, req.body.password);
+    const userId = signUpCompany(ctx, req, req.body, req.body.password);
     return { ...loginAnswer(ctx, userId), message: SIGN_MSG.signed };
   });
 
   app.post<Body<CompanyBody>>('/cgi-bin/user-api/sign/xcx', { schema: xcxSchema }, async (req) => {
     const b = req.body;
-    if (b.type === 2) return { ...loginAnswer(ctx, signUpCompany(ctx, b, null)), message: SIGN_MSG.signed };
+    if (b.type === 2) return { ...loginAnswer(ctx, signUpCompany(ctx, req, b, null)), message: SIGN_MSG.signed };
     checkInvitation(ctx, b.code);
     checkPhoneFree(ctx, b.phoneNo);
     consumeSmsCode(ctx, b.phoneNo, b.verCode, 'general');
-    const userId = ctx.db.transaction(() => insertUser(ctx, b, b.password, null))();
+    const userId = ctx.db.transaction(() => insertUser(ctx, req, b, b.password, null))();
     return { ...loginAnswer(ctx, userId), message: SIGN_MSG.personalSigned };
   });
 
@@ -306,7 +314,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServerContext): vo
         ? undefined
         : (ctx.db.prepare('SELECT * FROM company WHERE id = ?').get(user.company_id) as CompanyRow | undefined);
     checkInvitation(ctx, b.code);
-    checkPictures(ctx, b, keptPictures(current));
+    checkPictures(ctx, req, b, keptPictures(current));
     // The account's own number needs no code: the token already stands for it.
     if (b.phoneNo !== user.phone_no) consumeSmsCode(ctx, b.phoneNo, b.verCode, 'general');
     ctx.db.transaction(() => {
