@@ -198,6 +198,14 @@ export function prefillCompany(f: CompanyForm, c: CompanyInfo): void {
   f.other = routes[2] ?? '';
 }
 
+/** Takes the loaded entries, except those the user changed while the load was under way. */
+function keepTyped(f: CompanyForm, loaded: CompanyForm): void {
+  const initial = emptyForm();
+  for (const key of Object.keys(loaded) as (keyof CompanyForm)[]) {
+    if (JSON.stringify(f[key]) === JSON.stringify(initial[key])) Object.assign(f, { [key]: loaded[key] });
+  }
+}
+
 /** The captions that differ between the two screens. */
 export const CAPTIONS: Record<
   FormKind,
@@ -266,15 +274,17 @@ export function createCompanyForm(ctx: PageContext, kind: FormKind) {
     async load(): Promise<void> {
       const record = await ctx.loadUser();
       if (!record) return;
-      prefillPerson(form, record);
-      if (!record.user) return;
-      view.registered = true;
-      if (kind !== 'upgrade') return;
-      form.registeredPhone = text(record.user.phoneNo);
-      if (record.company) {
-        prefillCompany(form, record.company);
-        view.addIcon = { licence: false, permit: false, other: false };
+      const loaded = emptyForm();
+      prefillPerson(loaded, record);
+      view.registered = !!record.user;
+      if (kind === 'upgrade' && record.user) {
+        loaded.registeredPhone = text(record.user.phoneNo);
+        if (record.company) {
+          prefillCompany(loaded, record.company);
+          view.addIcon = { licence: false, permit: false, other: false };
+        }
       }
+      keepTyped(form, loaded);
     },
 
     onOpenTypePicker() {

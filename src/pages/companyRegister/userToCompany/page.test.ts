@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, ok, type Harness } from '../../../../test/harness';
+import { createHarness, deferred, fail, ok, type Harness } from '../../../../test/harness';
 import {
   INVITATION,
   REFUSED_COMPANY,
@@ -208,5 +208,24 @@ describe('upgrade submit', () => {
     expect(h.lastToast()).toBe('图片不是您上传的');
     expect(page.view).toMatchObject({ step: 1, nextBusy: false, submitBusy: false });
     expect(page.form.companyName).toBe('亳州市百草堂药房');
+  });
+});
+
+describe('a slow load', () => {
+  it('keeps what the user typed before the record arrived and fills the rest', async () => {
+    const h = await createHarness({ store: { accessToken: 'USER-TOKEN' } });
+    const answer = deferred();
+    h.on('GET', USER_INFO, () => answer.promise);
+    const page = await h.open<Page>('/pages/companyRegister/userToCompany');
+    page.form.companyAddress = '芍花路28号';
+    page.form.code = INVITATION;
+    answer.resolve(ok({ user: REGISTERED_USER, company: REFUSED_COMPANY }));
+    await h.settle();
+    expect(page.form).toMatchObject({
+      companyAddress: '芍花路28号',
+      code: INVITATION,
+      companyName: '亳州市百草堂药房',
+      registeredPhone: REGISTERED_USER.phoneNo,
+    });
   });
 });
