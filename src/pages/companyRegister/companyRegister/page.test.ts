@@ -344,6 +344,20 @@ describe('submit', () => {
     expect(page.view.step).toBe('done');
   });
 
+  it('an answer the client handles itself (token reset) shows nothing and leaves the submit free', async () => {
+    const { h, page } = await openRegister({ user: REGISTERED_USER });
+    await toStep2(h, page);
+    await upload(h, page, 'licence');
+    await upload(h, page, 'permit');
+    h.on('POST', SIGN_COMPANY, fail(4032, '登录信息已失效'));
+    const toasts = h.toastTitles().length;
+    await page.onSubmit();
+    await h.settle();
+    expect(h.toastTitles()).toHaveLength(toasts);
+    expect(h.top()?.path).toBe('pages/login/applogin');
+    expect(page.view).toMatchObject({ step: 2, submitBusy: false });
+  });
+
   it('ignores a second tap while the submit is under way', async () => {
     const { h, page } = await openRegister();
     await toStep2(h, page);
