@@ -11,6 +11,7 @@ import { checkout } from './families/checkout/index.ts';
 import { orders } from './families/orders/index.ts';
 import { messages } from './families/messages/index.ts';
 import { profile } from './families/profile/index.ts';
+import { registration } from './families/registration/index.ts';
 
 export interface ServerContext {
   db: Db;
@@ -39,6 +40,7 @@ export interface Family {
 export const families: Family[] = [
   account,
   messages,
+  registration,
   catalogue,
   content,
   upload,

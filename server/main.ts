@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
 import { DEMO_ACCOUNTS } from './families/account/seed.ts';
+import { invitationCodes } from './families/registration/seed.ts';
 import { loadSettings } from './settings.ts';
 
 // tsx server/main.ts [--reset] [--data DIR] [--client DIR]
@@ -34,6 +35,8 @@ console.info(clientDir ? `客户端目录: ${clientDir}` : '未找到客户端�
 console.info(`接口地址: http://${shown}:${port}${settings.contextPath}`);
 console.info('演示账号（手机号 / 密码）:');
 for (const a of DEMO_ACCOUNTS) console.info(`  ${a.phoneNo} / ${settings.demoPassword}  ${a.nickname}（${a.role}）`);
+console.info('注册邀请码:');
+for (const c of invitationCodes(app.shopContext.db)) console.info(`  ${c.code}  ${c.owner}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

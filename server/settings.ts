@@ -30,6 +30,10 @@ export interface Settings {
   latestVersionName: string;
   /** Whether the start-up advertisement is offered (DEMO_AD=off answers none). */
   advertisement: boolean;
+  /** The authorisation picture a company form sends when none was uploaded (the client's setting too). */
+  authorisationPlaceholder: string;
+  /** The avatar of an account that signed up without a picture of its own. */
+  defaultAvatar: string;
   /** Prefix of the picture and package addresses the server hands out; '' keeps them root-relative. */
   publicOrigin: string;
 }
@@ -113,6 +117,12 @@ export function loadSettings(env: Env = process.env, overrides: SettingsOverride
     latestVersionCode: positive(env, 'DEMO_LATEST_VERSION_CODE', 130),
     latestVersionName: text(env, ['DEMO_LATEST_VERSION_NAME'], ''),
     advertisement: text(env, ['DEMO_AD'], 'on') !== 'off',
+    authorisationPlaceholder: text(
+      env,
+      ['SHOP_AUTHORISATION_PLACEHOLDER', 'VITE_AUTHORISATION_PLACEHOLDER'],
+      DEFAULTS.authorisationPlaceholder,
+    ),
+    defaultAvatar: text(env, ['SHOP_DEFAULT_AVATAR', 'VITE_DEFAULT_AVATAR'], DEFAULTS.defaultAvatar),
     publicOrigin: text(env, ['SHOP_PUBLIC_ORIGIN'], '').replace(/\/+$/, ''),
   };
   const merged = { ...settings, ...overrides, limits: { ...settings.limits, ...overrides.limits } };

@@ -21,6 +21,10 @@ export interface Config {
   pickupAddress: string;
   videoAddress: string;
   sampleBanners: string[];
+  authorisationPlaceholder: string;
+  portraitPlaceholder: string;
+  emblemPlaceholder: string;
+  defaultAvatar: string;
   /** The simulated pay sheet, for the demo server only. */
   demoPay: boolean;
   /** The short brand line of the welcome screen. */
@@ -42,6 +46,10 @@ export const config: Config = {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),
+  authorisationPlaceholder: text(env.VITE_AUTHORISATION_PLACEHOLDER, DEFAULTS.authorisationPlaceholder),
+  portraitPlaceholder: text(env.VITE_PORTRAIT_PLACEHOLDER, DEFAULTS.portraitPlaceholder),
+  emblemPlaceholder: text(env.VITE_EMBLEM_PLACEHOLDER, DEFAULTS.emblemPlaceholder),
+  defaultAvatar: text(env.VITE_DEFAULT_AVATAR, DEFAULTS.defaultAvatar),
   demoPay: env.VITE_DEMO_PAY === 'true',
   brandText: text(env.VITE_BRAND_TEXT, '道地药材 源头直供 · 专注中药饮片十五年'),
   versionName: '1.3.0',

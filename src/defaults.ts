@@ -10,6 +10,11 @@ export const DEFAULTS = {
   pickupAddress: '安徽省亳州市谯城区药都大道1888号 Lumora饮片仓库（自提点）',
   videoAddress: 'static/video/lecture.mp4',
   sampleBanners: 'static/banner-1.png,static/banner-2.png,static/banner-3.png',
+  /** Pictures a company form shows until the user uploads one; the authorisation one is also sent. */
+  authorisationPlaceholder: 'static/company/authorisation.svg',
+  portraitPlaceholder: 'static/company/id-portrait.svg',
+  emblemPlaceholder: 'static/company/id-emblem.svg',
+  defaultAvatar: 'static/company/avatar.svg',
 } as const;
 
 export function parseSlices(text: string): [number, number, number] {

@@ -10,6 +10,8 @@ export interface UploadDeps {
 }
 
 export interface UploadOptions {
+  /** A picture was picked and its upload starts. */
+  onPicked?: () => void;
   /** Clears the screen's add-picture placeholder once the slot holds a picture. */
   clearPlaceholder?: () => void;
 }
@@ -28,6 +30,7 @@ export async function uploadImage(
     if (picked.message) deps.ui.toast({ title: picked.message, icon: 'none' });
     return null;
   }
+  opts.onPicked?.();
   deps.ui.showLoading('上传图片中');
   const t = await deps.http.upload({
     url: `${deps.baseUrl()}/cgi-bin/upload/image`,

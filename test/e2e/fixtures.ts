@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { adTimeText } from '../../src/domain/adTime';
 
@@ -41,4 +43,15 @@ export function smsCodeFor(phoneNo: string): string {
     .split('\n')
     .filter((l) => l.includes(phoneNo));
   return lines.at(-1)?.match(/验证码：(\d{4,6})/)?.[1] ?? '';
+}
+
+/** The demo back office (server/demo.ts) on this run's database; prints what it did. */
+export function demoCommand(...args: string[]): string {
+  const consoleLog = process.env.LUMORA_SERVER_CONSOLE;
+  if (!consoleLog) throw new Error('LUMORA_SERVER_CONSOLE is not set: run through scripts/e2e.mjs');
+  return execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/demo.ts', ...args, '--data', join(dirname(consoleLog), 'db')],
+    { encoding: 'utf8' },
+  );
 }
