@@ -1,7 +1,10 @@
 // What the account screens show when the server has nothing: the default avatar, and "" for a
 // text of the wrong type.
 
-export const DEFAULT_AVATAR = 'static/avatar-default.svg';
+import { config } from '@/config';
+
+/** One default avatar for the whole client, a setting shared with the demo server. */
+export const DEFAULT_AVATAR = config.defaultAvatar;
 
 /** The default avatar as a full address, for forms that send it as the user's picture. */
 export function defaultAvatarAddress(): string {

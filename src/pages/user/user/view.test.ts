@@ -1,3 +1,4 @@
+import { DEFAULT_AVATAR } from '@/features/account/profile';
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { createHarness, ok } from '../../../../test/harness';
@@ -26,7 +27,7 @@ describe('user centre view', () => {
   it('a guest: 游客 with the default avatar and no logout button', async () => {
     const w = await mounted(GUEST_RECORD);
     expect(w.find('.me__name').text()).toBe('游客');
-    expect(w.find('.me__avatar').attributes('src')).toBe('static/avatar-default.svg');
+    expect(w.find('.me__avatar').attributes('src')).toBe(DEFAULT_AVATAR);
     expect(w.findAll('button').some((b) => b.text() === '退出登录')).toBe(false);
     w.unmount();
   });
