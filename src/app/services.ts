@@ -4,6 +4,7 @@ import { certificationGate, loginGate, registrationGate } from '@/common/gates';
 import { createPagedList } from '@/common/pagedList';
 import { createRecovery } from '@/common/recovery';
 import { createSmsCodeButton } from '@/common/smsCode';
+import type { Nav } from '@/common/nav';
 import { createLocalStore, type LocalStore } from '@/common/store';
 import { uploadImage } from '@/common/upload';
 import { toUserRecord, USER_INFO_PATH } from '@/common/user';
@@ -33,6 +34,31 @@ function pageApi(api: ApiClient, instance: PageInstance): ApiClient {
   };
 }
 
+/**
+ * A page's own view of the navigator. One tap, one page: while a move the page asked for is
+ * under way, its further moves are ignored (a double tap on a card opens one page). A page that
+ * is not the visible top page moves nothing: a late timer or answer of a covered page must not
+ * pop or replace the page the user is looking at.
+ */
+export function pageNav(navigator: Navigator, instance: PageInstance): Nav {
+  let moving = false;
+  const move = (go: () => void) => {
+    if (moving || instance.closed || navigator.topPage() !== instance) return;
+    moving = true;
+    go();
+    void navigator.idle().then(() => {
+      moving = false;
+    });
+  };
+  return {
+    open: (url) => move(() => navigator.open(url)),
+    redirect: (url) => move(() => navigator.redirect(url)),
+    switchTab: (url) => move(() => navigator.switchTab(url)),
+    back: (delta) => move(() => navigator.back(delta)),
+    top: () => navigator.top(),
+  };
+}
+
 export function createPageContext(services: AppServices, instance: PageInstance): PageContext {
   const { platform, store, navigator } = services;
   const api = pageApi(services.api, instance);
@@ -44,7 +70,7 @@ export function createPageContext(services: AppServices, instance: PageInstance)
   const ctx: PageContext = {
     api,
     store,
-    nav: navigator,
+    nav: pageNav(navigator, instance),
     ui,
     media: platform.media,
     clipboard: platform.clipboard,
