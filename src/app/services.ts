@@ -1,5 +1,5 @@
 import { config, baseUrl } from '@/config';
-import { createApiClient, type ApiClient, type ApiResult } from '@/common/api';
+import { createApiClient, toastFailure, type ApiClient, type ApiResult } from '@/common/api';
 import { certificationGate, loginGate, registrationGate } from '@/common/gates';
 import { createPagedList } from '@/common/pagedList';
 import { createRecovery } from '@/common/recovery';
@@ -100,9 +100,7 @@ export function createPageContext(services: AppServices, instance: PageInstance)
       registration: () => registrationGate(gateDeps),
       certification: () => certificationGate(gateDeps),
     },
-    toastFailure(res) {
-      if (res.kind === 'failure' && res.message) ui.toast({ title: res.message, icon: 'none' });
-    },
+    toastFailure: (res) => toastFailure(ui, res),
     setTitle(title) {
       instance.title.value = title;
     },

@@ -4,9 +4,15 @@ import { certificationGate, loginGate } from './gates';
 import type { Nav } from './nav';
 import type { LocalStore } from './store';
 
+/** Said for a failure that brought no message of its own: no answer, or an answer that is no envelope. */
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
 export type ApiResult<T = unknown> =
   | { kind: 'success'; result: T; envelope: Envelope<T> }
-  /** `envelope` is null when nothing came back or the body was no envelope; `message` is then "". */
+  /**
+   * `envelope` is null when nothing came back or the body was no envelope. `message` is never
+   * empty: the envelope's, else the network-failure text, so a failure always says so.
+   */
   | { kind: 'failure'; envelope: Envelope | null; message: string }
   /** The client dealt with the answer itself (token recovery, reset). */
   | { kind: 'handled' };
@@ -58,6 +64,13 @@ export interface ApiDeps {
   recover(kind: 'guest' | 'auto'): void;
 }
 
+/** A failed call's message in a toast without icon; nothing for a call the client handled itself. */
+export function toastFailure(ui: Ui, res: ApiResult<unknown>): void {
+  if (res.kind === 'failure') ui.toast({ title: res.message, icon: 'none' });
+}
+
+const noEnvelope = { kind: 'failure', envelope: null, message: NETWORK_FAILURE_TEXT } as const;
+
 export const JSON_HEADER = { 'content-type': 'application/json;charset=UTF-8' };
 
 export function createApiClient(deps: ApiDeps): ApiClient {
@@ -71,12 +84,13 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       method,
       url: deps.baseUrl() + target,
       headers: { ...JSON_HEADER },
-      body: method === 'GET' ? undefined : (body ?? {}),
+      // A call without a record sends no body at all, not "{}".
+      body: method === 'GET' ? undefined : body,
       timeoutMs: deps.timeoutMs,
     });
-    if (transfer.kind === 'none') return { kind: 'failure', envelope: null, message: '' };
+    if (transfer.kind === 'none') return noEnvelope;
     const envelope = asEnvelope(parseBody(transfer.body));
-    if (!envelope) return { kind: 'failure', envelope: null, message: '' };
+    if (!envelope) return noEnvelope;
 
     switch (envelope.status) {
       case 200:
@@ -99,7 +113,7 @@ export function createApiClient(deps: ApiDeps): ApiClient {
         void certificationGate(deps);
         break;
     }
-    return { kind: 'failure', envelope, message: envelope.message };
+    return { kind: 'failure', envelope, message: envelope.message || NETWORK_FAILURE_TEXT };
   }
 
   return {

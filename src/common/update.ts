@@ -1,4 +1,4 @@
-import type { ApiClient } from './api';
+import { toastFailure, type ApiClient } from './api';
 import type { Http, PackageServices, Ui } from '@/platform/types';
 
 // Package update: the version check, the update prompt and the download with install. The home
@@ -31,7 +31,7 @@ function versionCode(value: unknown): number {
 export async function fetchVersion(deps: UpdateDeps): Promise<VersionRecord | null> {
   const res = await deps.api.get<Partial<Record<keyof VersionRecord, unknown>> | null>(VERSION_PATH);
   if (res.kind !== 'success') {
-    if (res.kind === 'failure' && res.message) deps.ui.toast({ title: res.message, icon: 'none' });
+    toastFailure(deps.ui, res);
     return null;
   }
   const r = res.result ?? {};

@@ -67,7 +67,7 @@ export default definePage((ctx) => {
 
   /** Ends the pull-down after a failed load: the failure's toast takes the loading indicator's place. */
   function endRefreshAfter(res: ApiResult<unknown>): void {
-    if (res.kind === 'failure' && res.message) ctx.toastFailure(res);
+    if (res.kind === 'failure') ctx.toastFailure(res);
     else ctx.ui.hideLoading();
     ctx.stopPullDownRefresh();
   }
