@@ -1,7 +1,5 @@
 import type { Http, HttpMethod, Ui } from '@/platform/types';
 import { asEnvelope, parseBody, type Envelope } from './envelope';
-import { certificationGate, loginGate } from './gates';
-import type { Nav } from './nav';
 import type { LocalStore } from './store';
 
 /** Said for a failure that brought no message of its own: no answer, or an answer that is no envelope. */
@@ -55,13 +53,15 @@ export function encodeQuery(fields: QueryFields): string {
 export interface ApiDeps {
   http: Http;
   store: LocalStore;
-  ui: Ui;
-  nav: Nav;
   baseUrl: () => string;
   guestToken: string;
   timeoutMs: number;
   /** Token recovery for a 403 or 4031 answer; it waits its 1000 ms itself. */
   recover(kind: 'guest' | 'auto'): void;
+  /** A 4032 answer: the login is gone for good; the login page opens. */
+  openLogin(): void;
+  /** A 405 (not logged in) or 406 (not certified) answer asks the user the matching question. */
+  gate(kind: 'login' | 'certification'): void;
 }
 
 /** A failed call's message in a toast without icon; nothing for a call the client handled itself. */
@@ -104,13 +104,13 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       case 4032:
         deps.store.set('accessToken', deps.guestToken);
         deps.store.set('userId', '');
-        deps.nav.open('/pages/login/applogin');
+        deps.openLogin();
         return { kind: 'handled' };
       case 405:
-        void loginGate(deps);
+        deps.gate('login');
         break;
       case 406:
-        void certificationGate(deps);
+        deps.gate('certification');
         break;
     }
     return { kind: 'failure', envelope, message: envelope.message || NETWORK_FAILURE_TEXT };
