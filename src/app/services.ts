@@ -19,6 +19,8 @@ export interface AppServices {
   store: LocalStore;
   api: ApiClient;
   navigator: Navigator;
+  /** A tap or key of the user: token recoveries stopped by a refusing server may run again. */
+  userActed(): void;
 }
 
 /** Asks a gate's question; its target is checked against the registered pages here. */
@@ -154,10 +156,10 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     baseUrl,
     guestToken: config.guestToken,
     timeoutMs: config.timeoutMs,
-    recover: (kind) => void recovery.start(kind),
+    recover: (kind, message) => void recovery.start(kind, message),
     openLogin: () => navigator.open('/pages/login/applogin'),
     gate: (kind) => void gate(kind === 'login' ? LOGIN_GATE : CERTIFICATION_GATE),
   });
-  Object.assign(services, { platform, store, api, navigator });
+  Object.assign(services, { platform, store, api, navigator, userActed: () => recovery.userActed() });
   return services;
 }

@@ -56,8 +56,8 @@ export interface ApiDeps {
   baseUrl: () => string;
   guestToken: string;
   timeoutMs: number;
-  /** Token recovery for a 403 or 4031 answer; it waits its 1000 ms itself. */
-  recover(kind: 'guest' | 'auto'): void;
+  /** Token recovery for a 403 or 4031 answer (with its message); it waits its 1000 ms itself. */
+  recover(kind: 'guest' | 'auto', message: string): void;
   /** A 4032 answer: the login is gone for good; the login page opens. */
   openLogin(): void;
   /** A 405 (not logged in) or 406 (not certified) answer asks the user the matching question. */
@@ -96,10 +96,10 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       case 200:
         return { kind: 'success', result: envelope.result as T, envelope: envelope as Envelope<T> };
       case 403:
-        deps.recover('guest');
+        deps.recover('guest', envelope.message);
         return { kind: 'handled' };
       case 4031:
-        deps.recover('auto');
+        deps.recover('auto', envelope.message);
         return { kind: 'handled' };
       case 4032:
         deps.store.set('accessToken', deps.guestToken);
