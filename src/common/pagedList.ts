@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { toastFailure, type ApiClient, type QueryFields } from './api';
-import { isRecord, readInt, readList } from './read';
+import { readInt, readList } from './read';
+import { isRecord } from './values';
 import type { Ui } from '@/platform/types';
 
 export type LoadState = 'more' | 'loading' | 'nomore';
@@ -23,6 +24,8 @@ export interface PagedListOptions<T> {
   fields?: () => QueryFields;
   /** Screens with a loading indicator show "加载中~~" while a page loads. */
   indicator?: boolean;
+  /** Reads one row of an answer; an unreadable row (undefined) is left out. */
+  read?: (row: unknown) => T | undefined;
   /** Adjusts the rows of an answer before they are kept. */
   adjust?: (rows: T[]) => T[];
 }
@@ -75,7 +78,7 @@ export function createPagedList<T>(deps: PagedListDeps, opts: PagedListOptions<T
 
   function keep(mode: 'refresh' | 'add', asked: number, result: unknown, key: string): void {
     const page = isRecord(result) ? result : {};
-    const rows = readList<T>((x) => x as T)(page.list);
+    const rows = readList<T>(opts.read ?? ((x) => x as T))(page.list);
     const info = isRecord(page.pagedInfo) ? page.pagedInfo : {};
     const answered = info.pageNum === undefined ? asked : readInt(info.pageNum);
     const total = readInt(info.total);

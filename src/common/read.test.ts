@@ -12,8 +12,8 @@ describe('typed readers', () => {
     [readInt, 2.5, undefined],
     [readText, 12, '12'],
     [readText, { a: 1 }, undefined],
-    [readAmount, 68, '68'],
-    [readAmount, ' 68.00 ', '68.00'],
+    [readAmount, 68, 68],
+    [readAmount, '68.00', '68.00'],
     [readAmount, 'abc', undefined],
     [readId, '', undefined],
     [readId, 'A001', 'A001'],
@@ -22,7 +22,7 @@ describe('typed readers', () => {
   });
 
   it('a record drops its unreadable fields and keeps the others; a list drops unreadable items', () => {
-    const line = readRecord<{ id: number | string; price?: string }>({ id: readId, price: readAmount });
+    const line = readRecord<{ id: number | string; price?: number | string }>({ id: readId, price: readAmount });
     expect(line({ id: 1, price: 'abc', name: '当归' })).toEqual({ id: 1, name: '当归' });
     expect(line([1])).toBeUndefined();
     expect(readList(line)([{ id: 2 }, 'x', null])).toEqual([{ id: 2 }]);

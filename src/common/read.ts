@@ -1,3 +1,5 @@
+import { isRecord } from './values';
+
 // Typed readers for what the server sends. A field of the wrong type reads as absent
 // (undefined), so a screen shows nothing for it rather than "¥abc" or a total made of NaN.
 
@@ -22,8 +24,9 @@ export const readText: Reader<string> = (v) => {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
 };
 
-/** An amount as the server wrote it ("68.00" or 68), kept as text so it is shown as sent. */
-export const readAmount: Reader<string> = (v) => (readNumber(v) === undefined ? undefined : String(v).trim());
+/** An amount as the server wrote it ("68.00" or 68), kept as sent so it is shown as sent. */
+export const readAmount: Reader<number | string> = (v) =>
+  readNumber(v) === undefined ? undefined : (v as number | string);
 
 /** A record id: a number or a non-empty text. */
 export const readId: Reader<number | string> = (v) => {
@@ -33,9 +36,9 @@ export const readId: Reader<number | string> = (v) => {
 
 export const readBool: Reader<boolean> = (v) => (typeof v === 'boolean' ? v : undefined);
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+/** A code compared by value (a state, a type): a finite number or a text. */
+export const readCode: Reader<number | string> = (v) =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined;
 
 /** A list whose unreadable items are left out; anything but a list reads as absent. */
 export function readList<T>(item: Reader<T>): Reader<T[]> {
@@ -50,7 +53,8 @@ export function readList<T>(item: Reader<T>): Reader<T[]> {
   };
 }
 
-export type Shape<T> = { [K in keyof T]-?: Reader<NonNullable<T[K]>> };
+/** Readers for the fields a screen relies on; a record may carry more. */
+export type Shape<T> = { [K in keyof T]?: Reader<NonNullable<T[K]>> };
 
 /**
  * A record whose named fields are read by their readers (an unreadable one is absent); fields

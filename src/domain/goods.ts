@@ -1,7 +1,10 @@
 // The goods records that the cart, the checkout and the address book carry, as far as these
 // screens read them. The server may send more fields; they are kept and handed on untouched.
 
+import { toFen } from '@/common/money';
+import { readAmount, readId, readInt, readRecord } from '@/common/read';
 import { isRecord, sameValue } from '@/common/values';
+import { readFormat, readProduct } from './catalogue';
 
 export interface GoodsProduct {
   id?: number | string;
@@ -67,6 +70,23 @@ export interface BankAccount {
   account?: string;
   bank?: string;
   cardNo?: string;
+}
+
+/** A cart line as the server sent it, or undefined without its id, product or format. */
+export function readCartLine(value: unknown): CartLine | undefined {
+  const line = readRecord<CartLine>({
+    id: readId,
+    num: readInt,
+    spread: readAmount,
+    medicine: readProduct,
+    medicineFormat: readFormat,
+  })(value);
+  return line?.id !== undefined && line.medicine && line.medicineFormat ? line : undefined;
+}
+
+/** The line's price and quantity are both readable, so its amount is known. */
+export function priced(line: { num?: unknown; medicineFormat?: GoodsFormat }): boolean {
+  return toFen(line.medicineFormat?.formatPrize) !== null && readInt(line.num) !== undefined;
 }
 
 /** Both the product and its format are on sale. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import type { QueryFields } from '@/common/api';
-import { MEDICINE_LIST_PATH, type ProductRecord } from '@/domain/catalogue';
+import { MEDICINE_LIST_PATH, readProduct, type ProductRecord } from '@/domain/catalogue';
 import { createPanel } from '@/common/panel';
 import { emptyUserRecord, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
 
@@ -88,6 +88,7 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
     pageSize: 20,
     indicator: true,
     fields: () => ({ ...listFields(state), ...(opts.extraFields?.() ?? {}) }),
+    read: readProduct,
     adjust: (rows) => {
       state.emptyText = state.subId !== '' ? EMPTY_TEXT.notFound : EMPTY_TEXT.notYet;
       return rows;
