@@ -39,7 +39,8 @@ const PRIMARY_ACTIONS = new Set<OrderAction>(['switchToTransfer', 'openTransfer'
 
 export default definePage((ctx) => {
   // `settled`: the first show has had its answers, so an empty list really is empty.
-  const state = reactive({ tab: 'all' as string, settled: false });
+  // `failed`: the user record did not come, so nothing is known about the list.
+  const state = reactive({ tab: 'all' as string, settled: false, failed: false });
   const list = ctx.pagedList<OrderRecord>({
     path: `${ORDER_PATH}list`,
     pageSize: 10,
@@ -125,8 +126,13 @@ export default definePage((ctx) => {
     },
     async onShow() {
       const user = await ctx.loadUser();
-      if (user) await list.load('refresh');
+      state.failed = !user;
+      if (!user) return;
+      await list.load('refresh');
       state.settled = true;
+    },
+    onRetry() {
+      return this.onShow();
     },
     async onReachBottom() {
       await list.load('add');
