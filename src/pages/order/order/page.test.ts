@@ -88,6 +88,11 @@ describe('order list loads', () => {
     expect(h.requests('GET', LIST)).toHaveLength(1);
   });
 
+  it('an amount that is no number stays absent, never "0.00"', async () => {
+    const { page } = await openList({ rows: [{ ...wechatUnpaid, totalPrice: 'abc', postage: [] }] });
+    expect(row(page, wechatUnpaid.id)).toMatchObject({ totalPrice: undefined, postage: undefined });
+  });
+
   it('writes both amounts with two decimals and counts lines, not pieces', async () => {
     const { page } = await openList();
     expect(row(page, 11)).toMatchObject({ totalPrice: '63.00', postage: '8.00' });

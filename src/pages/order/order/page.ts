@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import { moneyText } from '@/common/money';
+import { readMoneyText } from '@/common/money';
 import {
   ACTION_LABEL,
   deliveryText,
@@ -32,7 +32,12 @@ function orderPath(order: OrderRecord, action: string): string {
 
 /** The card and the whole-order refund show the two amounts with exactly two decimals. */
 function formatAmounts(rows: OrderRecord[]): OrderRecord[] {
-  return rows.map((row) => ({ ...row, totalPrice: moneyText(row.totalPrice), postage: moneyText(row.postage) }));
+  // An amount that is no number stays absent: "0.00" would be a wrong amount.
+  return rows.map((row) => ({
+    ...row,
+    totalPrice: readMoneyText(row.totalPrice),
+    postage: readMoneyText(row.postage),
+  }));
 }
 
 const PRIMARY_ACTIONS = new Set<OrderAction>(['switchToTransfer', 'openTransfer', 'receive']);
