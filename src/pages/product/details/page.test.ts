@@ -4,6 +4,7 @@ import { NETWORK_FAILURE_TEXT } from '@/common/api';
 import type { PageOf } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import type setup from './page';
+import { CERTIFIED } from '../../../../test/fixtures/buying';
 
 type Page = PageOf<typeof setup>;
 
@@ -12,7 +13,6 @@ const INFO = '/cgi-bin/user-api/medicine/12/info';
 const CONTACTS = '/cgi-bin/user-api/contact/list';
 const CART = '/cgi-bin/user-api/medicine/format/cart';
 
-const CERTIFIED = { user: { id: 3 }, company: { state: '2' } };
 const PERSONAL = { user: { id: 1 }, company: null };
 const GUEST = { user: null };
 
