@@ -83,6 +83,12 @@ describe('api client', () => {
     expect(h.openDialogs()[0].content).toBe('您还未登录，是否前往登录？');
   });
 
+  it('a 405 without a message raises the gate alone, with no network-failure text', async () => {
+    const h = await createHarness();
+    h.on('GET', '/y', fail(405, ''));
+    expect(await h.services.api.get('/y')).toMatchObject({ kind: 'failure', message: '' });
+  });
+
   it('4032 resets to the guest token and opens the login screen', async () => {
     const h = await createHarness({ store: { accessToken: 'OLD', userId: 7 } });
     h.on('GET', '/z', fail(4032, 'x'));

@@ -8,8 +8,9 @@ export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 export type ApiResult<T = unknown> =
   | { kind: 'success'; result: T; envelope: Envelope<T> }
   /**
-   * `envelope` is null when nothing came back or the body was no envelope. `message` is never
-   * empty: the envelope's, else the network-failure text, so a failure always says so.
+   * `envelope` is null when nothing came back or the body was no envelope. `message` is the
+   * envelope's, else the network-failure text, so a failure always says so; only a 405 or 406
+   * may leave it empty, since its gate dialog says what is wrong.
    */
   | { kind: 'failure'; envelope: Envelope | null; message: string }
   /** The client dealt with the answer itself (token recovery, reset). */
@@ -66,7 +67,7 @@ export interface ApiDeps {
 
 /** A failed call's message in a toast without icon; nothing for a call the client handled itself. */
 export function toastFailure(ui: Ui, res: ApiResult<unknown>): void {
-  if (res.kind === 'failure') ui.toast({ title: res.message, icon: 'none' });
+  if (res.kind === 'failure' && res.message) ui.toast({ title: res.message, icon: 'none' });
 }
 
 const noEnvelope = { kind: 'failure', envelope: null, message: NETWORK_FAILURE_TEXT } as const;
@@ -107,11 +108,10 @@ export function createApiClient(deps: ApiDeps): ApiClient {
         deps.openLogin();
         return { kind: 'handled' };
       case 405:
-        deps.gate('login');
-        break;
       case 406:
-        deps.gate('certification');
-        break;
+        // The gate's question says what is wrong; a message of the server's own goes with it.
+        deps.gate(envelope.status === 405 ? 'login' : 'certification');
+        return { kind: 'failure', envelope, message: envelope.message };
     }
     return { kind: 'failure', envelope, message: envelope.message || NETWORK_FAILURE_TEXT };
   }
