@@ -7,11 +7,13 @@ import { createWebPay } from './pay';
 import { createWebPkg } from './pkg';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
-import { createWebUi } from './ui';
+import { createWebUi, type OverlayHooks } from './ui';
 
 export interface WebPlatformOptions {
   /** The Local store keys: clearing the cache leaves them alone. */
   keptKeys: readonly string[];
+  /** Open dialogs as layers, so that back closes them first. */
+  overlays?: OverlayHooks;
 }
 
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
@@ -19,7 +21,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
   return {
     storage,
     http: createWebHttp(),
-    ui: createWebUi(),
+    ui: createWebUi(opts.overlays),
     media: createWebMedia(),
     clipboard: createWebClipboard(),
     pay: createWebPay({ demo: config.demoPay, demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay` }),

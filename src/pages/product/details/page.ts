@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage, type ShareRequest } from '@/app/page';
 import { wholeNumber } from '@/common/values';
-import { isOnSale, type FormatRecord, type ProductRecord } from '@/domain/catalogue';
+import { isOnSale, readProduct, type FormatRecord, type ProductRecord } from '@/domain/catalogue';
 import { createPanel } from '@/common/panel';
 import { emptyUserRecord, isCertified, isGuest, type UserRecord } from '@/domain/user';
 import type { ShareContent } from '@/platform/types';
@@ -46,13 +46,12 @@ export default definePage((ctx) => {
   const onSale = () => !!state.product && isOnSale(state.product);
 
   async function loadProduct(mine: number): Promise<void> {
-    const res = await ctx.api.get<ProductRecord | null>(DETAIL_PATHS.info(state.id));
+    const res = await ctx.api.get<unknown>(DETAIL_PATHS.info(state.id));
     if (mine !== generation) return;
     if (res.kind !== 'success') return ctx.toastFailure(res);
-    const product = res.result;
-    if (!product || typeof product !== 'object') return;
-    const list = Array.isArray(product.format) ? product.format : [];
-    state.product = { ...product, format: list.map((f) => ({ ...f, chooseNum: 1 })) };
+    const product = readProduct(res.result);
+    if (!product) return;
+    state.product = { ...product, format: (product.format ?? []).map((f) => ({ ...f, chooseNum: 1 })) };
     state.chosenIndex = 0;
     state.loaded = true;
   }

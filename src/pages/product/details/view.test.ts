@@ -95,4 +95,17 @@ describe('details view', () => {
     await settleView(h);
     expect(wrapper.find('[aria-label="联系客服"]').exists()).toBe(false);
   });
+
+  it('shows no price for a price of the wrong type, never "￥abc"', async () => {
+    const { wrapper } = await mounted({ price: 'abc', oldPrice: 'x' });
+    expect(wrapper.text()).toContain('当归');
+    expect(wrapper.text()).not.toMatch(/abc|NaN/);
+  });
+
+  it('keeps a fixed block of the description inside its box', async () => {
+    const { wrapper } = await mounted({ detail: '<div style="position:fixed;bottom:0;z-index:999">盖住</div>' });
+    const block = wrapper.find('.rich-text div');
+    expect(block.text()).toBe('盖住');
+    expect(block.attributes('style') ?? '').not.toMatch(/fixed|z-index/);
+  });
 });

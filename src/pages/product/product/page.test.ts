@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, fail, ok, paged, type Harness, type LoggedRequest } from '../../../../test/harness';
+import {
+  createHarness,
+  deferred,
+  fail,
+  NO_ANSWER,
+  ok,
+  paged,
+  type Harness,
+  type LoggedRequest,
+} from '../../../../test/harness';
+import { NETWORK_FAILURE_TEXT } from '@/common/api';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
 import { CERTIFIED } from '../../../../test/fixtures/buying';
@@ -315,5 +325,25 @@ describe('controls', () => {
     await h.settle();
     expect(h.top()?.path).toBe('pages/product/details');
     expect(h.top()?.query).toEqual({ id: '2' });
+  });
+});
+
+describe('a failed load', () => {
+  it('a start that failed loads again on the next show of the tab; a good one does not', async () => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', USER, NO_ANSWER);
+    const page = await h.open<Page>('/pages/product/product');
+    expect(page.state.failed).toBe(true);
+    expect(h.lastToast()).toBe(NETWORK_FAILURE_TEXT);
+    h.on('GET', USER, ok({ user: { id: 3 }, company: { state: '2' } }));
+    h.on('GET', TYPES, ok(CATEGORIES));
+    h.on('GET', LIST, catalogue(3));
+    await h.open('/pages/cart/cart');
+    await h.open('/pages/product/product');
+    expect(page.state.failed).toBe(false);
+    expect(page.list.rows).toHaveLength(3);
+    await h.open('/pages/cart/cart');
+    await h.open('/pages/product/product');
+    expect(h.requests('GET', LIST)).toHaveLength(1);
   });
 });
