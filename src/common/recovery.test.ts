@@ -47,7 +47,7 @@ describe('token recovery', () => {
     const h = await createHarness();
     h.on('GET', '/cgi-bin/login-api/login/guest', ok({ accessToken: 'G' }));
     h.on('GET', '/z', fail(403, ''));
-    await h.open('/pages/set/set');
+    await h.open('/pages/qiyedingdanyemian/qiyedingdanyemian');
     await Promise.all([h.services.api.get('/z'), h.services.api.get('/z'), h.services.api.get('/z')]);
     await vi.advanceTimersByTimeAsync(1000);
     await h.settle();
@@ -81,25 +81,25 @@ describe('token recovery', () => {
     const h = await createHarness();
     h.on('GET', '/cgi-bin/login-api/login/guest', answer);
     h.on('GET', '/z', fail(403, ''));
-    await h.open('/pages/set/set');
+    await h.open('/pages/qiyedingdanyemian/qiyedingdanyemian');
     await h.services.api.get('/z');
     await vi.advanceTimersByTimeAsync(1000);
     await h.settle();
     expect(h.toastTitles()).toEqual([NETWORK_FAILURE_TEXT]);
-    expect(h.stack()).toEqual(['pages/set/set']);
+    expect(h.stack()).toEqual(['pages/qiyedingdanyemian/qiyedingdanyemian']);
   });
 
   it('a refused guest login shows its message and changes nothing', async () => {
     const h = await createHarness({ store: { accessToken: 'OLD' } });
     h.on('GET', '/cgi-bin/login-api/login/guest', fail(500, '服务繁忙'));
     h.on('GET', '/z', fail(403, ''));
-    await h.open('/pages/set/set');
+    await h.open('/pages/qiyedingdanyemian/qiyedingdanyemian');
     await h.services.api.get('/z');
     await vi.advanceTimersByTimeAsync(1000);
     await h.settle();
     expect(h.lastToast()).toBe('服务繁忙');
     expect(h.store.get('accessToken')).toBe('OLD');
-    expect(h.stack()).toEqual(['pages/set/set']);
+    expect(h.stack()).toEqual(['pages/qiyedingdanyemian/qiyedingdanyemian']);
   });
 
   it('a 4031 logs in again with the signature, even with an empty user id', async () => {
@@ -107,7 +107,7 @@ describe('token recovery', () => {
     const h = await createHarness({ store: { accessToken: 'OLD' } });
     h.on('POST', '/cgi-bin/user-api/user/login/auto', fail(500, '请重新登录'));
     h.on('GET', '/w', fail(4031, ''));
-    await h.open('/pages/set/set');
+    await h.open('/pages/qiyedingdanyemian/qiyedingdanyemian');
     await h.services.api.get('/w');
     await vi.advanceTimersByTimeAsync(1000);
     await h.settle();

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createNavGuard } from '@/app/navGuard';
 import { emptyUserRecord, type UserRecord } from '@/domain/user';
 import { sameValue } from '@/common/values';
 import { textOf } from '@/features/account/profile';
@@ -24,7 +23,6 @@ export default definePage((ctx) => {
     avatar: '',
     saving: false,
   });
-  const go = createNavGuard(ctx.nav, ctx.timers);
 
   const company = () => state.record.company ?? null;
   const pictures = (): string[] => {
@@ -60,7 +58,6 @@ export default definePage((ctx) => {
     },
 
     async onShow() {
-      go.reset();
       const record = await ctx.loadUser();
       if (!record) return;
       state.record = record;
@@ -86,9 +83,9 @@ export default definePage((ctx) => {
     onPreview(index: number) {
       ctx.media.preview(pictures(), index);
     },
-    onEditName: () => go.open('/pages/editNickname/editNickname'),
-    onEditPhone: () => go.open('/pages/editPhone/editPhone'),
-    onEditPassword: () => go.open('/pages/editPassword/editPassword'),
-    onRecertify: () => go.open('/pages/companyRegister/userToCompany'),
+    onEditName: () => ctx.nav.open('/pages/editNickname/editNickname'),
+    onEditPhone: () => ctx.nav.open('/pages/editPhone/editPhone'),
+    onEditPassword: () => ctx.nav.open('/pages/editPassword/editPassword'),
+    onRecertify: () => ctx.nav.open('/pages/companyRegister/userToCompany'),
   };
 });

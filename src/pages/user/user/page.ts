@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
-import { createNavGuard } from '@/app/navGuard';
 import { companyStateText, emptyUserRecord, isGuest, userPoints, type UserRecord } from '@/domain/user';
 import { textOf } from '@/features/account/profile';
 import { isRecord, wholeNumber } from '@/common/values';
@@ -32,7 +31,6 @@ export default definePage((ctx) => {
     counters: noCounters(),
     loggingOut: false,
   });
-  const go = createNavGuard(ctx.nav, ctx.timers);
 
   /** A guest's figures are 0, whoever was shown before. */
   function showGuest(): void {
@@ -59,7 +57,7 @@ export default definePage((ctx) => {
   /** Entries that need a user raise the login gate for a guest instead. */
   function userOnly(url: PageUrl): void {
     if (isGuest(state.record)) void ctx.gates.login();
-    else go.open(url);
+    else ctx.nav.open(url);
   }
 
   return {
@@ -72,23 +70,22 @@ export default definePage((ctx) => {
     badge: (n: number) => (n > 0 ? String(n) : ''),
 
     async onShow() {
-      go.reset();
       await loadRecord();
       await loadCounters();
     },
 
     onHeader() {
-      go.open(isGuest(state.record) ? '/pages/login/applogin' : '/pages/editUser/editUser');
+      ctx.nav.open(isGuest(state.record) ? '/pages/login/applogin' : '/pages/editUser/editUser');
     },
-    onPoints: () => go.open('/pages/myIntegral/myIntegral'),
-    onFavourites: () => go.open('/pages/myCollection/myCollection'),
+    onPoints: () => ctx.nav.open('/pages/myIntegral/myIntegral'),
+    onFavourites: () => ctx.nav.open('/pages/myCollection/myCollection'),
     onOrders: (type: OrderEntry) => userOnly(`/pages/order/order?type=${type}`),
     onRefunds: () => userOnly('/pages/tuikuan/order'),
-    onMessages: () => go.switchTab('/pages/notice/notice'),
-    onCertification: () => go.open('/pages/certificationCenter/certificationCenter'),
-    onFeedback: () => go.open('/pages/feedback/feedback'),
+    onMessages: () => ctx.nav.switchTab('/pages/notice/notice'),
+    onCertification: () => ctx.nav.open('/pages/certificationCenter/certificationCenter'),
+    onFeedback: () => ctx.nav.open('/pages/feedback/feedback'),
     onAddresses: () => userOnly('/pages/addressList/addressList'),
-    onSettings: () => go.open('/pages/set/set'),
+    onSettings: () => ctx.nav.open('/pages/set/set'),
 
     async onLogout() {
       if (state.loggingOut) return;
