@@ -2,6 +2,7 @@ import { baseUrl, config } from '@/config';
 import { STORE_KEYS } from '@/common/store';
 import type { Platform } from '../types';
 import { createWebClipboard } from './clipboard';
+import { createWebDocuments } from './docs';
 import { createWebHttp } from './http';
 import { createWebMedia } from './media';
 import { createWebPay } from './pay';
@@ -26,6 +27,7 @@ export function createWebPlatform(): Platform {
       keptKeys: STORE_KEYS,
     }),
     share: createWebShare(),
+    docs: createWebDocuments(),
     log: (line) => console.info(line),
   };
 }
