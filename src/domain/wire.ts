@@ -1,10 +1,9 @@
+import { isRecord } from '@/common/values';
+
 // Small readers for answers: a field of the wrong type reads as absent, never as a wrong value.
 
+export { isRecord };
 export type Fields = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A text or a finite number as text; '' for anything else. */
 export function textOf(value: unknown): string {

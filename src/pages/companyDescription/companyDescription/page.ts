@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { config } from '@/config';
-import { emptyUserRecord, isCertified, type UserRecord } from '@/common/user';
+import { emptyUserRecord, isCertified, type UserRecord } from '@/domain/user';
 import { SUPPLIER_PATHS, toSupplierProfile, type Picture } from '@/domain/supplier';
 
 const images = (list: Picture[]) => list.map((p) => p.image);
