@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { GUEST, fileShop } from '../../testing.ts';
+import { GUEST, fileShop } from '../../../test/serverShop.ts';
 import { herbRows } from '../catalogue/seed.ts';
 import { uncovered } from './pinyin.ts';
 import { replyToImage, weightText } from './records.ts';

@@ -5,6 +5,7 @@ import { ok, ShopError } from '../../envelope.ts';
 import { requireCertified, requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { medicineListRecord } from '../catalogue/records.ts';
+import { fields } from '../../schema.ts';
 import { bodyOf, pageArgs, paged, queryOf, str } from '../../values.ts';
 import { commonPurchases, enquiryRecord, INQUIRY_MSG, matchingMedicines, type EnquiryRow } from './records.ts';
 
@@ -12,23 +13,29 @@ const SUGGESTIONS = 10;
 const HISTORY = 20;
 
 const pageFields = {
-  pageSize: { type: 'integer', minimum: 1, maximum: 500 },
-  pageNum: { type: 'integer', minimum: 1 },
+  pageSize: { type: 'integer', minimum: 1, maximum: 500, message: INQUIRY_MSG.badPage },
+  pageNum: { type: 'integer', minimum: 1, message: INQUIRY_MSG.badPage },
 };
-const keyQuery = {
-  querystring: { type: 'object', properties: { key: { type: 'string', maxLength: 50 } } },
-};
-const searchQuery = {
-  querystring: { type: 'object', properties: { key: { type: 'string', maxLength: 50 }, ...pageFields } },
-};
+const key = { type: 'string', maxLength: 50, message: INQUIRY_MSG.longKey };
+const keyQuery = { querystring: fields({ key }) };
+const searchQuery = { querystring: fields({ key, ...pageFields }) };
 const listQuery = {
-  querystring: {
-    type: 'object',
-    properties: { key: { type: 'string', enum: ['enquiry', 'image'] }, desc: { type: 'string' }, ...pageFields },
-  },
+  querystring: fields({
+    key: { type: 'string', enum: ['enquiry', 'image'], message: INQUIRY_MSG.badKind },
+    desc: { type: 'string' },
+    ...pageFields,
+  }),
 };
 const imageBody = {
-  body: { type: 'object', properties: { image: { type: 'string', maxLength: 500 } } },
+  body: fields({
+    image: {
+      type: 'string',
+      default: '',
+      minLength: 1,
+      maxLength: 500,
+      message: { empty: INQUIRY_MSG.noImage, invalid: INQUIRY_MSG.badImage },
+    },
+  }),
 };
 
 export function inquiryRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -4,9 +4,14 @@ import { requireUser, session } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { timeText } from '../../time.ts';
 import { pictures } from '../catalogue/records.ts';
+import { fields, idParams } from '../../schema.ts';
 import { idOf, pageArgs, paged, paramsOf, queryOf, str } from '../../values.ts';
 
-export const KNOWLEDGE_MSG = { noArticle: '文章不存在或已下线' } as const;
+export const KNOWLEDGE_MSG = {
+  noArticle: '文章不存在或已下线',
+  noType: '文章分类不存在',
+  badPage: '分页参数有误',
+} as const;
 
 const BASE = '/cgi-bin/user-api/index/medicine/knowledge';
 
@@ -36,19 +41,14 @@ function listRecord(r: KnowledgeRow) {
   };
 }
 
-const idParams = {
-  params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } }, required: ['id'] },
-};
+const idSchema = { params: idParams(KNOWLEDGE_MSG.noArticle) };
 const pageQuery = {
-  querystring: {
-    type: 'object',
-    properties: {
-      type: { type: 'string', maxLength: 50 },
-      desc: { type: 'string' },
-      pageSize: { type: 'integer', minimum: 1, maximum: 500 },
-      pageNum: { type: 'integer', minimum: 1 },
-    },
-  },
+  querystring: fields({
+    type: { type: 'string', maxLength: 50, message: KNOWLEDGE_MSG.noType },
+    desc: { type: 'string' },
+    pageSize: { type: 'integer', minimum: 1, maximum: 500, message: KNOWLEDGE_MSG.badPage },
+    pageNum: { type: 'integer', minimum: 1, message: KNOWLEDGE_MSG.badPage },
+  }),
 };
 
 export function knowledgeRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -80,7 +80,7 @@ export function knowledgeRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(paged(rows.map(listRecord), page, total));
   });
 
-  app.get(`${BASE}/:id/info`, { schema: idParams }, async (req) => {
+  app.get(`${BASE}/:id/info`, { schema: idSchema }, async (req) => {
     const row = articleOf(req);
     ctx.db.prepare('UPDATE knowledge SET read_num = read_num + 1 WHERE id = ?').run(row.id);
     const s = session(req);
@@ -102,7 +102,7 @@ export function knowledgeRoutes(app: FastifyInstance, ctx: ServerContext): void 
     ['like', 'knowledge_like'],
     ['favourite', 'knowledge_favourite'],
   ] as const) {
-    app.post(`${BASE}/:id/${mark}`, { schema: idParams }, async (req) => {
+    app.post(`${BASE}/:id/${mark}`, { schema: idSchema }, async (req) => {
       const userId = requireUser(req);
       const row = articleOf(req);
       ctx.db
@@ -110,7 +110,7 @@ export function knowledgeRoutes(app: FastifyInstance, ctx: ServerContext): void 
         .run(userId, row.id, ctx.now());
       return ok(null);
     });
-    app.put(`${BASE}/:id/${mark}/remove`, { schema: idParams }, async (req) => {
+    app.put(`${BASE}/:id/${mark}/remove`, { schema: idSchema }, async (req) => {
       const userId = requireUser(req);
       const id = idOf(paramsOf(req).id, KNOWLEDGE_MSG.noArticle);
       ctx.db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND knowledge_id = ?`).run(userId, id);
