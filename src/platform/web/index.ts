@@ -1,5 +1,4 @@
 import { baseUrl, config } from '@/config';
-import { STORE_KEYS } from '@/common/store';
 import type { Platform } from '../types';
 import { createWebClipboard } from './clipboard';
 import { createWebDocuments } from './docs';
@@ -11,7 +10,12 @@ import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** The Local store keys: clearing the cache leaves them alone. */
+  keptKeys: readonly string[];
+}
+
+export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const storage = createWebStorage();
   return {
     storage,
@@ -24,7 +28,7 @@ export function createWebPlatform(): Platform {
       versionName: config.versionName,
       versionCode: config.versionCode,
       storage,
-      keptKeys: STORE_KEYS,
+      keptKeys: opts.keptKeys,
     }),
     share: createWebShare(),
     docs: createWebDocuments(),
