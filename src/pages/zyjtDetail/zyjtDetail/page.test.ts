@@ -2,16 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, deferred, fail, ok } from '../../../../test/harness';
 import { articleDetails } from '../../../../test/fixtures/inquiry';
 import type { PageOf } from '@/app/page';
+import type { PageUrl } from '@/app/pages';
 import { config } from '@/config';
 import { KNOWLEDGE_PATHS as K } from '@/domain/knowledge';
 import type setup from './page';
 
 type Page = PageOf<typeof setup>;
 
-async function openArticle(
-  url: `/pages/zyjtDetail/zyjtDetail${string}` = '/pages/zyjtDetail/zyjtDetail?id=57',
-  over = {},
-) {
+async function openArticle(url: PageUrl = '/pages/zyjtDetail/zyjtDetail?id=57', over = {}) {
   const h = await createHarness({ store: { accessToken: 'TOK' } });
   h.on('GET', K.info(57), ok(articleDetails(57, over)));
   const page = await h.open<Page>(url);
