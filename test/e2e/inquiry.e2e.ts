@@ -67,7 +67,7 @@ test('a picture inquiry answered in the back office shows in the centre picture 
   await expect(page.getByText('请上传图片', { exact: true })).toBeVisible();
 
   const chooser = page.waitForEvent('filechooser');
-  await pic.getByRole('button', { name: '上传询价图片' }).click();
+  await pic.getByRole('button', { name: '上传图片' }).click();
   await (await chooser).setFiles('public/static/no1.png');
   await expect(pic.getByRole('img', { name: '询价图片' })).toBeVisible();
   await pic.getByRole('button', { name: '询价', exact: true }).click();
