@@ -88,7 +88,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       void (reply as FastifyReply)
         .code(200)
         .type('application/json; charset=utf-8')
-        .send({ status: 400, message: MSG.badRequest, result: null });
+        .send({ status: 400, message: MSG.badUrl, result: null });
     },
   });
 

@@ -64,6 +64,9 @@ describe('token statuses', () => {
     ['a signature made for another user', (_id: string, t: number) => ({ ...autoBody('2', t), userId: '1' })],
   ])('auto-login refuses %s', async (_name, body) => {
     shop = await testShop();
+    // Users 1 and 2 may renew: each case is refused for its own fault.
+    await shop.login(PHONES.personal);
+    await shop.login(PHONES.review);
     const r = await shop.post('/cgi-bin/user-api/user/login/auto', body('1', shop.clock.now), null);
     expect(r.status).not.toBe(200);
     expect(r.result).toBeNull();

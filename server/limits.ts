@@ -91,9 +91,6 @@ export async function installRateLimit(app: FastifyInstance, ctx: ServerContext)
     global: false,
     store: Shared as never,
     keyGenerator: (req) => req.ip,
-    // Throttled answers are envelopes like every other refusal; no headers needed by the client.
-    addHeaders: {},
-    addHeadersOnExceeding: {},
   });
   return (windowMs) => root.sweep(windowMs);
 }

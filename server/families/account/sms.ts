@@ -90,10 +90,8 @@ export function consumeSmsCode(ctx: ServerContext, phoneNo: string, code: string
        AND expires_at > ? ORDER BY id DESC LIMIT 1`,
     )
     .get(phoneNo, purpose, now) as { id: number; code_hash: string; attempts: number } | undefined;
-  if (!live) {
-    addFailure(ctx, wrongRule.scope, phoneNo);
-    throw new ShopError(400, SMS_MSG.wrong);
-  }
+  // Without a live code there is nothing to guess, and nothing is counted: the rows stay as few as the codes sent.
+  if (!live) throw new ShopError(400, SMS_MSG.wrong);
   if (live.code_hash !== digest(phoneNo, code)) {
     addFailure(ctx, wrongRule.scope, phoneNo);
     const attempts = live.attempts + 1;

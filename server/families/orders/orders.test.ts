@@ -252,6 +252,7 @@ describe('bank transfer', () => {
       [{ time: '2026-06-01 10:05:00' }, '打款时间不能晚于当前时间，请重新选择'],
       [{ companyPayImage: 'https://elsewhere.example/v.png' }, '打款凭证有误，请重新上传'],
       [{ companyPayImage: '/tkq-order/files/upload/0123456789abcdef0123456789abcdef.png' }, '打款凭证有误，请重新上传'],
+      [{ companyPayImage: '/tkq-order/pictures/doc/nothing.svg' }, '打款凭证有误，请重新上传'],
     ];
     for (const [change, message] of refusals)
       expect(await report(change), message).toMatchObject({ status: 400, message });
@@ -261,7 +262,10 @@ describe('bank transfer', () => {
     expect((await report({ payAmount: due })).message).toBe(
       `打款金额不能超过待付金额${(order.totalPrice - 10).toFixed(2)}元`,
     );
-    expect((await report({ payAmount: '10.00' })).status).toBe(200);
+    // A picture the server draws counts as its own, as the seeded reports use.
+    expect((await report({ payAmount: '10.00', companyPayImage: '/tkq-order/pictures/doc/voucher.svg' })).status).toBe(
+      200,
+    );
     expect((await report({ payAmount: '10.00' })).status).toBe(200);
     expect(await report({ payAmount: '10.00' })).toMatchObject({
       status: 429,

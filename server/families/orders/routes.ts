@@ -20,6 +20,7 @@ import { bodyOf, fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str, yuan
 import { LIMIT_STATUS } from '../../limits.ts';
 import { chinaTimeMs } from '../../time.ts';
 import { storedUpload } from '../upload/routes.ts';
+import { isServedPicture } from '../content/pictures.ts';
 import { addToCart } from '../cart/store.ts';
 import { demoOrderSettings } from './demoSettings.ts';
 import { findOrder, restock, settle } from './lifecycle.ts';
@@ -241,7 +242,8 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (at === null) throw new ShopError(400, ORDER_MSG.badTime);
     // A minute's grace for a phone clock slightly ahead.
     if (at > now + 60_000) throw new ShopError(400, ORDER_MSG.futureTime);
-    if (!storedUpload(ctx, image)) throw new ShopError(400, ORDER_MSG.badImage);
+    // A picture of this server's: one it stored from an upload, or one it draws itself.
+    if (!storedUpload(ctx, image) && !isServedPicture(ctx, image)) throw new ShopError(400, ORDER_MSG.badImage);
     const pending = db
       .prepare(
         "SELECT COUNT(*) AS n, COALESCE(SUM(pay_amount_fen), 0) AS fen FROM order_transfer WHERE order_id = ? AND platform_state = 'WAIT'",
