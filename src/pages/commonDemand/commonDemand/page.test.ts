@@ -1,25 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, fail, ok } from '../../../../test/harness';
-import { CERTIFIED, USER_INFO } from '../../../../test/fixtures/inquiry';
+import { CERTIFIED, USER_INFO, commonPurchase as purchase } from '../../../../test/fixtures/inquiry';
 import type { PageOf } from '@/app/page';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
 import type setup from './page';
 
 type Page = PageOf<typeof setup>;
-
-const purchase = (spread: unknown, over: Record<string, unknown> = {}) => ({
-  medicineId: 5,
-  medicineImage: '/p/5.svg',
-  medicineName: '当归',
-  formatName: '统货 1kg',
-  purchaseNum: 3,
-  weight: 1500,
-  medicinePrice: '98.00',
-  formatWeight: 1000,
-  spread,
-  createTime: '2023-04-05 10:20:30',
-  ...over,
-});
 
 async function openCommon(list: unknown) {
   const h = await createHarness({ store: { accessToken: 'TOK' } });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHarness, ok } from '../../../../test/harness';
-import { CERTIFIED, USER_INFO } from '../../../../test/fixtures/inquiry';
+import { CERTIFIED, USER_INFO, commonPurchase as row } from '../../../../test/fixtures/inquiry';
 import { mountTopView } from '../../../../test/mount';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
 
@@ -12,18 +12,6 @@ async function mounted(list: unknown[]) {
   await h.open('/pages/commonDemand/commonDemand');
   return mountTopView(h);
 }
-
-const row = (spread: number) => ({
-  medicineId: 5,
-  medicineName: '当归',
-  formatName: '统货 1kg',
-  purchaseNum: 3,
-  weight: 1500,
-  medicinePrice: '98.00',
-  formatWeight: 1000,
-  spread,
-  createTime: '2023-04-05 10:20:30',
-});
 
 afterEach(() => {
   document.body.innerHTML = '';
