@@ -4,7 +4,10 @@ import type { Documents } from '../types';
 export function createWebDocuments(): Documents {
   return {
     open(filePath) {
-      return window.open(filePath, '_blank') !== null;
+      const opened = window.open(filePath, '_blank') !== null;
+      // The viewer has read the downloaded copy long before this; the page need not keep it.
+      if (filePath.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(filePath), 60_000);
+      return opened;
     },
   };
 }
