@@ -134,6 +134,9 @@ test('a video article plays the packaged video; the profile hands a certified bu
   const video = screen(page, 'pages/zyjtDetail/zyjtDetail').locator('video');
   await expect(video).toHaveAttribute('controls', '');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+  // A real video: the browser decodes its first frames and knows its length.
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(1);
   const packaged = await page.request.get('static/video/lecture.mp4');
   expect(packaged.status()).toBe(200);
   expect(packaged.headers()['content-type']).toContain('video/mp4');
