@@ -50,8 +50,12 @@ describe('knowledge article', () => {
     ).toEqual([`POST ${K.like(57)}`, `PUT ${K.unlike(57)}`]);
   });
 
-  it('keeps and lets go by the current state, and a refusal changes nothing', async () => {
+  it('keeps and lets go by the current state; a refused load or mark changes nothing', async () => {
     const { h, page } = await openArticle(undefined, { favourite: 1 });
+    h.on('GET', K.info(57), fail(404, '文章不存在或已下线'));
+    await page.onShow();
+    expect(h.lastToast()).toBe('文章不存在或已下线');
+    expect(page.state.article?.favourite).toBe(true);
     h.on('PUT', K.unfavourite(57), fail(405, '您还未登录，请先登录'));
     await page.onTapFavourite();
     expect(page.state.article?.favourite).toBe(true);

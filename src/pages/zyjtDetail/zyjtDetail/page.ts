@@ -9,6 +9,8 @@ export default definePage((ctx) => {
   const state = reactive({
     id: '',
     article: null as KnowledgeArticle | null,
+    /** An answer (either way) has come: a failed first load shows no endless loading line. */
+    loaded: false,
     /** The page is on top: the carousel plays and the video may play only then. */
     visible: false,
     liking: false,
@@ -36,6 +38,7 @@ export default definePage((ctx) => {
       const mine = ++generation;
       const res = await ctx.api.get(KNOWLEDGE_PATHS.info(state.id));
       if (mine !== generation) return;
+      state.loaded = true;
       if (res.kind !== 'success') return ctx.toastFailure(res);
       state.article = toKnowledgeArticle(res.result);
     },
