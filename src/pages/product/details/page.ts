@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { definePage, type ShareRequest } from '@/app/page';
 import { wholeNumber } from '@/common/values';
 import { isOnSale, type FormatRecord, type ProductRecord } from '@/domain/catalogue';
-import type { PurchaseLine } from '@/domain/goods';
 import { createPanel } from '@/common/panel';
 import { emptyUserRecord, isCertified, isGuest, type UserRecord } from '@/domain/user';
 import type { ShareContent } from '@/platform/types';
+import type { PurchaseLine } from '@/domain/goods';
 
 export interface ContactRecord {
   type?: string;
