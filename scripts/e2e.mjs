@@ -57,7 +57,13 @@ try {
   // Not spawnSync: this process must keep reading the server's console while the tests run.
   const run = spawn(npx, ['playwright', 'test', '-c', 'test/e2e/playwright.config.ts', ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { ...process.env, LUMORA_URL: `http://127.0.0.1:${port}/`, LUMORA_SERVER_CONSOLE: consoleLog },
+    env: {
+      ...process.env,
+      LUMORA_URL: `http://127.0.0.1:${port}/`,
+      LUMORA_SERVER_CONSOLE: consoleLog,
+      // Demo back-office commands in a journey run against this database.
+      LUMORA_DATA_DIR: join(dataDir, 'db'),
+    },
   });
   code = await new Promise((resolve) => run.on('exit', (c) => resolve(c ?? 1)));
 } catch (err) {

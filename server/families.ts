@@ -12,6 +12,8 @@ import { orders } from './families/orders/index.ts';
 import { messages } from './families/messages/index.ts';
 import { profile } from './families/profile/index.ts';
 import { registration } from './families/registration/index.ts';
+import { inquiry } from './families/inquiry/index.ts';
+import { knowledge } from './families/knowledge/index.ts';
 
 export interface ServerContext {
   db: Db;
@@ -49,4 +51,6 @@ export const families: Family[] = [
   checkout,
   orders,
   profile,
+  inquiry,
+  knowledge,
 ];

@@ -52,6 +52,7 @@ export function createFakePlatform(transport: FakeTransport) {
   const previews: { urls: string[]; current?: number }[] = [];
   const logs: string[] = [];
   const downloads: { url: string }[] = [];
+  const documents: string[] = [];
   const control = {
     nextPick: null as PickResult | null,
     nextPayment: { kind: 'paid' } as PaymentResult,
@@ -182,6 +183,9 @@ export function createFakePlatform(transport: FakeTransport) {
         return true;
       },
     },
+    docs: {
+      open: (filePath) => documents.push(filePath) > 0,
+    },
     log: (line) => void logs.push(line),
   };
 
@@ -200,6 +204,7 @@ export function createFakePlatform(transport: FakeTransport) {
     previews,
     logs,
     downloads,
+    documents,
     control,
   };
 }

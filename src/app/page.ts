@@ -6,7 +6,17 @@ import type { PageTimers } from '@/common/timers';
 import type { UploadOptions } from '@/common/upload';
 import type { UserRecord } from '@/domain/user';
 import type { createSmsCodeButton } from '@/common/smsCode';
-import type { Clipboard, Media, PackageServices, Payment, Platform, Share, ShareContent, Ui } from '@/platform/types';
+import type {
+  Clipboard,
+  Documents,
+  Media,
+  PackageServices,
+  Payment,
+  Platform,
+  Share,
+  ShareContent,
+  Ui,
+} from '@/platform/types';
 
 /** What a page may use. Everything a page touches outside itself goes through here. */
 export interface PageContext {
@@ -19,6 +29,7 @@ export interface PageContext {
   pay: Payment;
   pkg: PackageServices;
   share: Share;
+  docs: Documents;
   timers: PageTimers;
   /** This page's path and query as it was opened. */
   page: { path: string; query: Record<string, string> };

@@ -85,6 +85,7 @@ export function createPageContext(services: AppServices, instance: PageInstance)
     pay: platform.pay,
     pkg: platform.pkg,
     share: platform.share,
+    docs: platform.docs,
     timers: instance.timers,
     page: { path: instance.path, query: { ...instance.query } },
     async loadUser() {

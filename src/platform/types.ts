@@ -159,6 +159,12 @@ export interface Share {
   share(content: ShareContent): Promise<boolean>;
 }
 
+/** The platform's viewer for a downloaded document (a PDF), with its own share and save menu. */
+export interface Documents {
+  /** false when the viewer could not be opened. */
+  open(filePath: string): boolean;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   http: Http;
@@ -168,6 +174,7 @@ export interface Platform {
   pay: Payment;
   pkg: PackageServices;
   share: Share;
+  docs: Documents;
   /** Informal debug lines; never persisted or sent. */
   log(line: string): void;
 }

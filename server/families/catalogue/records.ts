@@ -49,7 +49,8 @@ export function medicineListRecord(row: MedicineRow) {
   };
 }
 
-function pictures(json: string): string[] {
+/** A JSON list of picture addresses; anything unreadable is an empty list. */
+export function pictures(json: string): string[] {
   try {
     const v: unknown = JSON.parse(json);
     return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];

@@ -1,6 +1,7 @@
 import { baseUrl, config } from '@/config';
 import type { Platform } from '../types';
 import { createWebClipboard } from './clipboard';
+import { createWebDocuments } from './docs';
 import { createWebHttp } from './http';
 import { createWebMedia } from './media';
 import { createWebPay } from './pay';
@@ -32,6 +33,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       keptKeys: opts.keptKeys,
     }),
     share: createWebShare(),
+    docs: createWebDocuments(),
     log: (line) => console.info(line),
   };
 }

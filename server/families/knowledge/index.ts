@@ -1,0 +1,11 @@
+import type { Family } from '../../families.ts';
+import { knowledgeSchema } from './schema.ts';
+import { seedKnowledge } from './seed.ts';
+import { knowledgeRoutes } from './routes.ts';
+
+export const knowledge: Family = {
+  name: 'knowledge',
+  schema: knowledgeSchema,
+  seed: seedKnowledge,
+  routes: knowledgeRoutes,
+};

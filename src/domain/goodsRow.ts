@@ -1,0 +1,24 @@
+import { idOf, isRecord, textOf, type Fields } from './wire';
+
+/** A product in list form, as the inquiry screens show it. */
+export interface ProductRow {
+  id: string | number;
+  mainImage: string;
+  name: string;
+  num: string;
+  price: string;
+}
+
+export function toProductRow(r: Fields): ProductRow {
+  return {
+    id: idOf(r.id),
+    mainImage: textOf(r.mainImage),
+    name: textOf(r.name),
+    num: textOf(r.num),
+    price: textOf(r.price),
+  };
+}
+
+export function productRowsOf(value: unknown): ProductRow[] {
+  return Array.isArray(value) ? value.filter(isRecord).map(toProductRow) : [];
+}

@@ -1,0 +1,46 @@
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { pageUrl } from '@/app/pages';
+import type { ProductRow } from '@/domain/goodsRow';
+import { INQUIRY_PATHS, replyTexts, toInquiryRecord, type InquiryKind, type InquiryRecord } from '@/domain/inquiry';
+import { recordsOf } from '@/domain/wire';
+
+export default definePage((ctx) => {
+  const state = reactive({ tab: 'enquiry' as InquiryKind });
+  // One list per kind, so rows of one kind are never drawn in the other's layout.
+  const listOf = (key: InquiryKind) =>
+    ctx.pagedList<InquiryRecord>({
+      path: INQUIRY_PATHS.list,
+      pageSize: 10,
+      fields: () => ({ desc: 'id', key }),
+      adjust: (rows) => recordsOf(rows).map(toInquiryRecord),
+    });
+  const lists = { enquiry: listOf('enquiry'), image: listOf('image') };
+  const current = () => lists[state.tab];
+  let generation = 0;
+
+  return {
+    state,
+    current,
+    replyTexts,
+    async onShow() {
+      const mine = ++generation;
+      const user = await ctx.loadUser();
+      if (!user || mine !== generation) return;
+      await current().load('refresh');
+    },
+    async onReachBottom() {
+      await current().load('add');
+    },
+    async onTapTab(tab: InquiryKind) {
+      state.tab = tab;
+      await current().load('refresh');
+    },
+    onTapProduct(row: ProductRow) {
+      ctx.nav.open(pageUrl('pages/product/details', { id: row.id }));
+    },
+    onTapPicture(r: InquiryRecord) {
+      if (r.image) ctx.media.preview([r.image], 0);
+    },
+  };
+});

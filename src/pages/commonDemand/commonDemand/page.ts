@@ -1,0 +1,58 @@
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { pageUrl } from '@/app/pages';
+import { INQUIRY_PATHS } from '@/domain/inquiry';
+import { priceChange, type PriceChange } from '@/domain/priceChange';
+import { idOf, monthDay, recordsOf, textOf, type Fields } from '@/domain/wire';
+
+/** A format the user bought, with how its price moved since. */
+export interface CommonPurchase {
+  medicineId: string | number;
+  medicineImage: string;
+  medicineName: string;
+  formatName: string;
+  purchaseNum: string;
+  weight: string;
+  medicinePrice: string;
+  formatWeight: string;
+  change: PriceChange;
+  /** Month and day of the last purchase. */
+  lastDate: string;
+}
+
+export function toCommonPurchase(r: Fields): CommonPurchase {
+  return {
+    medicineId: idOf(r.medicineId),
+    medicineImage: textOf(r.medicineImage),
+    medicineName: textOf(r.medicineName),
+    formatName: textOf(r.formatName),
+    purchaseNum: textOf(r.purchaseNum),
+    weight: textOf(r.weight),
+    medicinePrice: textOf(r.medicinePrice),
+    formatWeight: textOf(r.formatWeight),
+    change: priceChange(r.spread),
+    lastDate: monthDay(r.createTime),
+  };
+}
+
+export default definePage((ctx) => {
+  const state = reactive({ rows: [] as CommonPurchase[], loaded: false });
+  let generation = 0;
+
+  return {
+    state,
+    async onShow() {
+      const mine = ++generation;
+      const user = await ctx.loadUser();
+      if (!user || mine !== generation) return;
+      const res = await ctx.api.get(INQUIRY_PATHS.commonPurchases);
+      if (mine !== generation) return;
+      state.loaded = true;
+      if (res.kind !== 'success') return ctx.toastFailure(res);
+      state.rows = recordsOf(res.result).map(toCommonPurchase);
+    },
+    onTapRow(row: CommonPurchase) {
+      ctx.nav.open(pageUrl('pages/product/details', { id: row.medicineId }));
+    },
+  };
+});

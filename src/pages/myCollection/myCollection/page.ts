@@ -1,0 +1,109 @@
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { pageUrl } from '@/app/pages';
+import { sameValue } from '@/common/values';
+import { KNOWLEDGE_PATHS, toKnowledgeTile, type KnowledgeTile } from '@/domain/knowledge';
+import { changeBadgeText, priceChange, type PriceChange } from '@/domain/priceChange';
+import { idOf, isRecord, recordsOf, textOf, type Fields } from '@/domain/wire';
+
+export const FAVOURITE_PATHS = {
+  products: '/cgi-bin/user-api/favority/list',
+  cart: '/cgi-bin/user-api/medicine/format/cart',
+};
+
+const FIRST_PAGE = { pageSize: 100, pageNum: 1, desc: 'id' };
+
+export type CollectionTab = 'product' | 'article';
+
+/** A marked product format as the favourites show it. */
+export interface FavouriteEntry {
+  medicineId: string | number;
+  medicineFormatId: string | number;
+  name: string;
+  image: string;
+  formatName: string;
+  price: string;
+  formatWeight: string;
+  /** "(已下架或已失效)": the product or its format is off the shelf or no longer valid. */
+  invalid: boolean;
+  /** The add-to-cart picture: the product or its format is on sale. */
+  offersCart: boolean;
+  change: PriceChange;
+  badge: string;
+}
+
+const gone = (s: unknown) => sameValue(s, -1) || sameValue(s, 0);
+
+export function toFavouriteEntry(r: Fields): FavouriteEntry {
+  const medicine = isRecord(r.medicine) ? r.medicine : {};
+  const format = isRecord(r.medicineFormat) ? r.medicineFormat : {};
+  const change = priceChange(r.spread);
+  return {
+    medicineId: idOf(medicine.id),
+    medicineFormatId: idOf(r.medicineFormatId),
+    name: textOf(medicine.name),
+    image: textOf(medicine.mainImage),
+    formatName: textOf(format.formatName),
+    price: textOf(r.medicinePrice),
+    formatWeight: textOf(format.formatWeight),
+    invalid: gone(medicine.state) || gone(format.state),
+    offersCart: sameValue(medicine.state, 1) || sameValue(format.state, 1),
+    change,
+    badge: changeBadgeText(change),
+  };
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    tab: 'product' as CollectionTab,
+    products: [] as FavouriteEntry[],
+    articles: [] as KnowledgeTile[],
+    /** An answer (either way) has come for the list. */
+    loaded: { product: false, article: false } as Record<CollectionTab, boolean>,
+  });
+  const generation = { product: 0, article: 0 };
+  const adding = new Set<string | number>();
+
+  async function load(tab: CollectionTab): Promise<void> {
+    const mine = ++generation[tab];
+    const path = tab === 'product' ? FAVOURITE_PATHS.products : KNOWLEDGE_PATHS.favourites;
+    const res = await ctx.api.get(path, FIRST_PAGE);
+    if (mine !== generation[tab]) return;
+    state.loaded[tab] = true;
+    if (res.kind !== 'success') return ctx.toastFailure(res);
+    const rows = recordsOf(isRecord(res.result) ? res.result.list : null);
+    if (tab === 'product') state.products = rows.map(toFavouriteEntry);
+    else state.articles = rows.map(toKnowledgeTile);
+  }
+
+  return {
+    state,
+    async onShow() {
+      const user = await ctx.loadUser();
+      if (!user) return;
+      await load('product');
+    },
+    async onTapTab(tab: CollectionTab) {
+      state.tab = tab;
+      await load(tab);
+    },
+    onTapEntry(entry: FavouriteEntry) {
+      ctx.nav.open(pageUrl('pages/product/details', { id: entry.medicineId }));
+    },
+    /** The cart picture lies on the entry: one tap adds one unit and opens the details too. */
+    async onTapCart(entry: FavouriteEntry) {
+      const key = entry.medicineFormatId;
+      ctx.nav.open(pageUrl('pages/product/details', { id: entry.medicineId }));
+      if (adding.has(key)) return;
+      adding.add(key);
+      const res = await ctx.api.post(FAVOURITE_PATHS.cart, { medicineFormatId: key, num: 1 });
+      adding.delete(key);
+      if (res.kind !== 'success') return ctx.toastFailure(res);
+      ctx.ui.toast({ title: '加入购物车成功', icon: 'success', duration: 1000 });
+    },
+    onTapArticle(tile: KnowledgeTile) {
+      if (tile.invalid) return;
+      ctx.nav.open(pageUrl('pages/zyjtDetail/zyjtDetail', { id: tile.id }));
+    },
+  };
+});

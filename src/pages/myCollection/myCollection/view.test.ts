@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createHarness, ok, paged } from '../../../../test/harness';
+import { CERTIFIED, USER_INFO, article, favourite } from '../../../../test/fixtures/inquiry';
+import { mountTopView, settleView } from '../../../../test/mount';
+import { KNOWLEDGE_PATHS } from '@/domain/knowledge';
+import { FAVOURITE_PATHS } from './page';
+
+async function mounted(products: unknown[], articles: unknown[] = []) {
+  const h = await createHarness({ store: { accessToken: 'TOK' } });
+  h.on('GET', USER_INFO, ok(CERTIFIED));
+  h.on('GET', FAVOURITE_PATHS.products, paged(products, 1, 100, products.length));
+  h.on('GET', KNOWLEDGE_PATHS.favourites, paged(articles, 1, 100, articles.length));
+  await h.open('/pages/myCollection/myCollection');
+  return { h, wrapper: await mountTopView(h) };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('favourites view', () => {
+  it('marks a withdrawn entry, writes the price per weight and the badge, and offers the cart picture by state', async () => {
+    const { wrapper } = await mounted([
+      favourite({ id: 1, spread: 1.5, formatState: 0 }),
+      favourite({ id: 2, productState: 0, formatState: 0 }),
+    ]);
+    const [marked, gone] = wrapper.findAll('.fav');
+    expect(marked!.find('.fav__name').text()).toBe('黄芪1(已下架或已失效)');
+    expect(marked!.find('.fav__price').text()).toBe('39.44元/500g');
+    expect(marked!.find('.fav__badge').text()).toBe('上升1.5');
+    expect(marked!.find('.fav__cart').exists()).toBe(true);
+    expect(gone!.find('.fav__cart').exists()).toBe(false);
+  });
+
+  it('draws the articles as tiles with (已失效) and the video mark, and 暂无收藏记录 for an empty tab', async () => {
+    const { h, wrapper } = await mounted([], [article(1, { state: -1 }), article(2, { contentType: '2' })]);
+    expect(wrapper.text()).toContain('暂无收藏记录');
+    await wrapper.findAll('[role="tab"]')[1]!.trigger('click');
+    await settleView(h);
+    const tiles = wrapper.findAll('.k-tile');
+    expect(tiles[0]!.text()).toContain('文章1(已失效)');
+    expect(tiles[0]!.attributes('role')).toBeUndefined();
+    expect(tiles[1]!.find('[aria-label="视频"]').exists()).toBe(true);
+    expect(tiles[1]!.text()).toContain('07-08');
+  });
+});
