@@ -1,4 +1,4 @@
-import { idOf, isRecord, textOf, type Fields } from './wire';
+import { idOf, recordsOf, textOf, type Fields } from '@/common/read';
 
 /** A product in list form, as the inquiry screens show it. */
 export interface ProductRow {
@@ -20,5 +20,5 @@ export function toProductRow(r: Fields): ProductRow {
 }
 
 export function productRowsOf(value: unknown): ProductRow[] {
-  return Array.isArray(value) ? value.filter(isRecord).map(toProductRow) : [];
+  return recordsOf(value).map(toProductRow);
 }

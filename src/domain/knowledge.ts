@@ -1,5 +1,6 @@
-import { sameValue } from '@/common/values';
-import { idOf, isOn, isRecord, monthDay, textOf, textsOf, type Fields } from './wire';
+import { isRecord, sameValue } from '@/common/values';
+import { idOf, isOn, textOf, textsOf, type Fields } from '@/common/read';
+import { monthDay } from '@/common/dates';
 
 const seg = (id: string | number) => encodeURIComponent(String(id));
 

@@ -1,4 +1,5 @@
-import { isRecord, recordsOf, textOf, textsOf, type Fields } from './wire';
+import { recordsOf, textOf, textsOf, type Fields } from '@/common/read';
+import { isRecord } from '@/common/values';
 
 export const SUPPLIER_PATHS = {
   profile: '/cgi-bin/user-api/index/company/info',

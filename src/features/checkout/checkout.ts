@@ -16,6 +16,7 @@ import {
 } from '@/domain/goods';
 import { type UserRecord } from '@/domain/user';
 import { isRecord, sameValue, wholeNumber } from '@/common/values';
+import { recordsOf } from '@/common/read';
 
 // The checkout form and its order request, shared by the cart checkout and the buy-now checkout.
 
@@ -158,7 +159,7 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
     const res = await ctx.api.get<BankAccount[]>('/cgi-bin/user-api/bank/list');
     if (run !== showRun) return;
     if (res.kind !== 'success') return ctx.toastFailure(res);
-    state.banks = Array.isArray(res.result) ? res.result.filter(isRecord) : [];
+    state.banks = recordsOf(res.result);
   }
 
   async function loadAddress(run: number): Promise<void> {

@@ -3,7 +3,8 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
 import { priceChange, type PriceChange } from '@/domain/priceChange';
-import { idOf, monthDay, recordsOf, textOf, type Fields } from '@/domain/wire';
+import { idOf, recordsOf, textOf, type Fields } from '@/common/read';
+import { monthDay } from '@/common/dates';
 
 /** A format the user bought, with how its price moved since. */
 export interface CommonPurchase {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import { sameValue } from '@/common/values';
+import { isRecord, sameValue } from '@/common/values';
 import { KNOWLEDGE_PATHS, toKnowledgeTile, type KnowledgeTile } from '@/domain/knowledge';
 import { changeBadgeText, priceChange, type PriceChange } from '@/domain/priceChange';
-import { idOf, isRecord, recordsOf, textOf, type Fields } from '@/domain/wire';
+import { idOf, recordsOf, textOf, type Fields } from '@/common/read';
 
 export const FAVOURITE_PATHS = {
   products: '/cgi-bin/user-api/favority/list',

@@ -3,7 +3,7 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { productRowsOf, type ProductRow } from '@/domain/goodsRow';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
-import { isRecord } from '@/domain/wire';
+import { isRecord } from '@/common/values';
 
 /** Only the first page is ever shown. */
 export const RESULT_ROWS = 10;
