@@ -10,6 +10,7 @@ import { address } from './families/address/index.ts';
 import { checkout } from './families/checkout/index.ts';
 import { orders } from './families/orders/index.ts';
 import { messages } from './families/messages/index.ts';
+import { refunds } from './families/refunds/index.ts';
 
 export interface ServerContext {
   db: Db;
@@ -35,4 +36,4 @@ export interface Family {
 }
 
 /** Schema, seed and routes run in this order; later families may rely on earlier tables. */
-export const families: Family[] = [account, messages, catalogue, content, upload, cart, address, checkout, orders];
+export const families: Family[] = [account, messages, catalogue, content, upload, cart, address, checkout, orders, refunds];
