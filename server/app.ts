@@ -1,10 +1,11 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { markSeeded, openDb } from './db.ts';
-import { installErrorHandler, ShopError, MSG } from './envelope.ts';
+import { installErrorHandler, ShopError, MSG, rawEnvelope } from './envelope.ts';
+import { AJV_OPTIONS } from './schema.ts';
 import { installAuth } from './auth.ts';
 import { families, type ServerContext } from './families.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -70,6 +71,22 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     logger: opts.logger === true ? { level: 'warn', serializers: { req: (r) => ({ method: r.method }) } } : false,
     bodyLimit: 1024 * 1024,
+    ajv: AJV_OPTIONS,
+    // Requests Node refuses before any route sees them (an address over the header limit, a broken
+    // request line) still answer an envelope, so the client shows a message instead of a bare 431.
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const message = err.code === 'HPE_HEADER_OVERFLOW' ? MSG.urlTooLong : MSG.badRequest;
+      if (socket.writable) socket.write(rawEnvelope(400, message));
+      socket.destroy();
+    },
+    // A path Fastify cannot decode, or a route constraint that failed.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply)
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send({ status: 400, message: MSG.badRequest, result: null });
+    },
   });
 
   app.decorate('shopContext', ctx);

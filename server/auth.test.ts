@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { autoLoginSignature } from '../src/common/signature.ts';
+import { autoLoginSignature } from './families/account/signature.ts';
 import { DEFAULTS, parseSlices } from '../src/defaults.ts';
-import { GUEST, PHONES, testShop, type TestShop } from './testing.ts';
+import { GUEST, testShop, type TestShop } from '../test/serverShop.ts';
+import { PHONES } from '../test/fixtures/users.ts';
 
 let shop: TestShop;
 afterEach(async () => {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { failureMessage, prepareForSchema, type SchemaFailure } from './schema.ts';
 
 /** The body of every API answer; the HTTP status is always 200. */
 export interface Envelope<T = unknown> {
@@ -27,11 +28,18 @@ export const MSG = {
   server: '服务器开小差了，请稍后再试',
   badRequest: '请求数据格式有误',
   notFound: '请求的接口不存在',
+  urlTooLong: '请求地址过长，请精简输入后重试',
+  bodyTooLarge: '提交的内容过大，请精简后重试',
 } as const;
 
 function envelopeOf(error: unknown): Envelope<unknown> | null {
   if (error instanceof ShopError) return { status: error.status, message: error.message, result: error.result };
   const fe = error as Partial<FastifyError>;
+  if (Array.isArray(fe.validation)) {
+    const first = fe.validation[0] as SchemaFailure | undefined;
+    return { status: 400, message: (first && failureMessage(first)) ?? MSG.badRequest, result: null };
+  }
+  if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 400, message: MSG.bodyTooLarge, result: null };
   // Framework refusals of malformed requests (bad JSON, wrong content type, body too large). Always 400:
   // 403, 405 and 406 mean token and gate states to the client.
   if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
@@ -42,6 +50,7 @@ function envelopeOf(error: unknown): Envelope<unknown> | null {
 
 /** Turns every error inside `scope` into an envelope with HTTP 200; unexpected ones become 500 without details. */
 export function installErrorHandler(scope: FastifyInstance): void {
+  scope.addHook('preValidation', prepareForSchema);
   scope.setErrorHandler((error, req, reply) => {
     let body = envelopeOf(error);
     if (!body) {
@@ -54,4 +63,13 @@ export function installErrorHandler(scope: FastifyInstance): void {
   scope.setNotFoundHandler((_req, reply) => {
     return reply.code(200).send({ status: 404, message: MSG.notFound, result: null });
   });
+}
+
+/** A whole HTTP answer carrying an envelope, for a socket no request object was made for. */
+export function rawEnvelope(status: number, message: string): string {
+  const body = JSON.stringify({ status, message, result: null });
+  return (
+    'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n' +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+  );
 }

@@ -1,12 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
-export const DEMO_PASSWORD = 'lumora2024';
-export const ACCOUNTS = {
-  personal: '13800000001',
-  inReview: '13800000002',
-  certified: '13800000003',
-} as const;
+import { DEMO_PASSWORD, PHONES } from '../fixtures/users.ts';
+
+export { DEMO_PASSWORD };
+export const ACCOUNTS = { personal: PHONES.personal, inReview: PHONES.review, certified: PHONES.certified } as const;
 
 const API = '/tkq-order';
 

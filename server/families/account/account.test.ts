@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PHONES, testShop, type TestShop } from '../../testing.ts';
+import { testShop, type TestShop } from '../../../test/serverShop.ts';
+import { PHONES } from '../../../test/fixtures/users.ts';
 
 let shop: TestShop;
 afterEach(async () => {

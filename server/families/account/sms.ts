@@ -16,6 +16,14 @@ export const SMS_MSG = {
   wrong: '验证码错误或已失效',
 } as const;
 
+/** A mobile number field of a route schema. */
+export const PHONE_FIELD = {
+  type: 'string',
+  default: '',
+  pattern: PHONE_RULE.source,
+  message: { empty: SMS_MSG.noPhone, invalid: SMS_MSG.badPhone },
+};
+
 function digest(phoneNo: string, code: string): string {
   return createHash('sha256').update(`${phoneNo}:${code}`, 'utf8').digest('hex');
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
+import { fields, idParams } from '../../schema.ts';
 import { bodyOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str, type Fields } from '../../values.ts';
 import { addressRecord, ownAddress, type AddressRow } from './records.ts';
 
@@ -31,28 +32,34 @@ interface AddressInput {
   state: 1 | 2;
 }
 
+const text = (max: number, empty: string) => ({
+  type: 'string',
+  default: '',
+  minLength: 1,
+  maxLength: max,
+  message: { empty, invalid: ADDRESS_MSG.tooLong },
+});
+
+const addressBody = fields({
+  receiverName: text(30, ADDRESS_MSG.noName),
+  phoneNo: { type: 'string', default: '', pattern: '^1[3-9]\\d{9}$', message: ADDRESS_MSG.badPhone },
+  receiverAddress: text(120, ADDRESS_MSG.noAddress),
+  receiverProvince: text(30, ADDRESS_MSG.noRegion),
+  receiverCity: text(30, ADDRESS_MSG.noRegion),
+  receiverDistrict: text(30, ADDRESS_MSG.noRegion),
+});
+const addressIdParams = idParams(ADDRESS_MSG.notFound);
+
 function addressInput(body: Fields): AddressInput {
-  const input = {
+  return {
     receiverName: str(body.receiverName),
     phoneNo: str(body.phoneNo),
     receiverProvince: str(body.receiverProvince),
     receiverCity: str(body.receiverCity),
     receiverDistrict: str(body.receiverDistrict),
     receiverAddress: str(body.receiverAddress),
-    state: int(body.state, 1) === 2 ? (2 as const) : (1 as const),
+    state: int(body.state, 1) === 2 ? 2 : 1,
   };
-  if (input.receiverName === '') throw new ShopError(400, ADDRESS_MSG.noName);
-  if (!/^1[3-9]\d{9}$/.test(input.phoneNo)) throw new ShopError(400, ADDRESS_MSG.badPhone);
-  if (input.receiverAddress === '') throw new ShopError(400, ADDRESS_MSG.noAddress);
-  if (input.receiverProvince === '' || input.receiverCity === '' || input.receiverDistrict === '') {
-    throw new ShopError(400, ADDRESS_MSG.noRegion);
-  }
-  const long =
-    input.receiverName.length > 30 ||
-    input.receiverAddress.length > 120 ||
-    [input.receiverProvince, input.receiverCity, input.receiverDistrict].some((t) => t.length > 30);
-  if (long) throw new ShopError(400, ADDRESS_MSG.tooLong);
-  return input;
 }
 
 export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -79,7 +86,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   const clearDefault = db.prepare('UPDATE address SET state = 1 WHERE user_id = ? AND state = 2 AND id <> ?');
 
-  app.post('/cgi-bin/user-api/address', async (req) => {
+  app.post('/cgi-bin/user-api/address', { schema: { body: addressBody } }, async (req) => {
     const userId = requireUser(req);
     const a = addressInput(bodyOf(req));
     const now = ctx.now();
@@ -112,7 +119,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(addressRecord(ownAddress(ctx, userId, id) as AddressRow), ADDRESS_MSG.saved);
   });
 
-  app.put('/cgi-bin/user-api/address/:id', async (req) => {
+  app.put('/cgi-bin/user-api/address/:id', { schema: { params: addressIdParams, body: addressBody } }, async (req) => {
     const userId = requireUser(req);
     const id = idOf(paramsOf(req).id, ADDRESS_MSG.notFound);
     if (!ownAddress(ctx, userId, id)) throw new ShopError(404, ADDRESS_MSG.notFound);
@@ -138,7 +145,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(addressRecord(ownAddress(ctx, userId, id) as AddressRow), ADDRESS_MSG.changed);
   });
 
-  app.put('/cgi-bin/user-api/address/:id/remove', async (req) => {
+  app.put('/cgi-bin/user-api/address/:id/remove', { schema: { params: addressIdParams } }, async (req) => {
     const userId = requireUser(req);
     const id = idOf(paramsOf(req).id, ADDRESS_MSG.notFound);
     const { changes } = db.prepare('DELETE FROM address WHERE id = ? AND user_id = ?').run(id, userId);

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireUser, session } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
-import { bodyOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str } from '../../values.ts';
+import { fields, idParams } from '../../schema.ts';
+import { idOf, pageArgs, paged, paramsOf, queryOf, str } from '../../values.ts';
 import { formatRecord, medicineListRecord, type FormatRow, type MedicineRow } from '../catalogue/records.ts';
 import { CART_MSG } from './store.ts';
 
@@ -38,6 +39,9 @@ function ownLine(ctx: ServerContext, userId: number, rawId: unknown): LineRow & 
   return row;
 }
 
+const lineParams = idParams(CART_MSG.noLine);
+const numBody = fields({ num: { type: 'integer', default: 0, minimum: 1, message: CART_MSG.badNum } });
+
 export function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/cgi-bin/user-api/cart/list', async (req) => {
     const q = queryOf(req);
@@ -64,17 +68,20 @@ export function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.put('/cgi-bin/user-api/cart/:id', async (req) => {
-    const userId = requireUser(req);
-    const line = ownLine(ctx, userId, paramsOf(req).id);
-    const num = int(bodyOf(req).num, 0);
-    if (num < 1) throw new ShopError(400, CART_MSG.badNum);
-    if (num > line.format_num) throw new ShopError(400, CART_MSG.noStock);
-    ctx.db.prepare('UPDATE cart_line SET num = ?, last_upd_time = ? WHERE id = ?').run(num, ctx.now(), line.id);
-    return ok(null);
-  });
+  app.put<{ Body: { num: number } }>(
+    '/cgi-bin/user-api/cart/:id',
+    { schema: { params: lineParams, body: numBody } },
+    async (req) => {
+      const userId = requireUser(req);
+      const line = ownLine(ctx, userId, paramsOf(req).id);
+      const { num } = req.body;
+      if (num > line.format_num) throw new ShopError(400, CART_MSG.noStock);
+      ctx.db.prepare('UPDATE cart_line SET num = ?, last_upd_time = ? WHERE id = ?').run(num, ctx.now(), line.id);
+      return ok(null);
+    },
+  );
 
-  app.put('/cgi-bin/user-api/cart/:id/remove', async (req) => {
+  app.put('/cgi-bin/user-api/cart/:id/remove', { schema: { params: lineParams } }, async (req) => {
     const userId = requireUser(req);
     const line = ownLine(ctx, userId, paramsOf(req).id);
     ctx.db.prepare('DELETE FROM cart_line WHERE id = ?').run(line.id);

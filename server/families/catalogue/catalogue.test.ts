@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GUEST, PHONES, fileShop } from '../../testing.ts';
+import { GUEST, fileShop } from '../../../test/serverShop.ts';
+import { PHONES } from '../../../test/fixtures/users.ts';
 
 const { shop } = await fileShop();
 

@@ -3,7 +3,8 @@ import { ok, ShopError } from '../../envelope.ts';
 import { requireCertified, requireUser, session } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { addToCart } from '../cart/store.ts';
-import { bodyOf, fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str, type Fields } from '../../values.ts';
+import { fields, idParams } from '../../schema.ts';
+import { fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str, type Fields } from '../../values.ts';
 import {
   findFormat,
   findMedicine,
@@ -20,10 +21,24 @@ export const CATALOGUE_MSG = {
   noFormat: '商品规格不存在',
   offShelf: '商品已下架或已失效',
   badPrice: '请输入正确的价格',
+  keyTooLong: '搜索内容过长，请精简后再搜索',
   badNum: '数量低于范围',
   noStock: '加购数量超过库存',
   added: '加入购物车成功',
 } as const;
+
+const PRICE = { type: 'string', pattern: '^(\\d{1,9}(\\.\\d{1,2})?)?$', message: CATALOGUE_MSG.badPrice };
+const listQuerySchema = fields({
+  key: { type: 'string', maxLength: 100, message: CATALOGUE_MSG.keyTooLong },
+  minPrice: PRICE,
+  maxPrice: PRICE,
+});
+const medicineParams = idParams(CATALOGUE_MSG.noMedicine);
+const formatParams = idParams(CATALOGUE_MSG.noFormat);
+const cartBody = fields({
+  medicineFormatId: { type: 'integer', default: 0, minimum: 1, message: CATALOGUE_MSG.noFormat },
+  num: { type: 'integer', default: 0, minimum: 1, message: CATALOGUE_MSG.badNum },
+});
 
 interface TypeRow {
   id: string;
@@ -55,9 +70,9 @@ function listQuery(ctx: ServerContext, q: Fields): { where: string; order: strin
     ['minPrice', '>='],
     ['maxPrice', '<='],
   ] as const) {
-    if (str(q[field]) === '') continue;
+    // The route schema let only amounts through.
     const fen = fenOf(q[field]);
-    if (fen === null) throw new ShopError(400, CATALOGUE_MSG.badPrice);
+    if (fen === null) continue;
     clauses.push(`m.price_fen ${op} ?`);
     args.push(fen);
   }
@@ -116,7 +131,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(top);
   });
 
-  app.get('/cgi-bin/user-api/medicine/list', async (req) => {
+  app.get('/cgi-bin/user-api/medicine/list', { schema: { querystring: listQuerySchema } }, async (req) => {
     const q = queryOf(req);
     const page = pageArgs(q, 20);
     const { where, order, args } = listQuery(ctx, q);
@@ -138,7 +153,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(paged(rows.map(medicineListRecord), page, total));
   });
 
-  app.get('/cgi-bin/user-api/medicine/:id/info', async (req) => {
+  app.get('/cgi-bin/user-api/medicine/:id/info', { schema: { params: medicineParams } }, async (req) => {
     const medicine = findMedicine(ctx, idOf(paramsOf(req).id, CATALOGUE_MSG.noMedicine));
     if (!medicine) throw new ShopError(404, CATALOGUE_MSG.noMedicine);
     const marked = favourites(ctx, userIdOf(req), medicine.id);
@@ -152,7 +167,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(ctx.db.prepare('SELECT type, content FROM contact ORDER BY sort, id').all());
   });
 
-  app.post('/cgi-bin/user-api/medicine/format/:id/favority', async (req) => {
+  app.post('/cgi-bin/user-api/medicine/format/:id/favority', { schema: { params: formatParams } }, async (req) => {
     const userId = requireUser(req);
     const format = findFormat(ctx, idOf(paramsOf(req).id, CATALOGUE_MSG.noFormat));
     if (!format) throw new ShopError(404, CATALOGUE_MSG.noFormat);
@@ -164,7 +179,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(null);
   });
 
-  app.put('/cgi-bin/user-api/favority/:id/remove', async (req) => {
+  app.put('/cgi-bin/user-api/favority/:id/remove', { schema: { params: formatParams } }, async (req) => {
     const userId = requireUser(req);
     const formatId = idOf(paramsOf(req).id, CATALOGUE_MSG.noFormat);
     ctx.db.prepare('DELETE FROM favority WHERE user_id = ? AND medicine_format_id = ?').run(userId, formatId);
@@ -202,17 +217,19 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(paged(list, page, total));
   });
 
-  app.post('/cgi-bin/user-api/medicine/format/cart', async (req) => {
-    const userId = requireCertified(req, ctx);
-    const body = bodyOf(req);
-    const format = findFormat(ctx, idOf(body.medicineFormatId, CATALOGUE_MSG.noFormat));
-    if (!format) throw new ShopError(404, CATALOGUE_MSG.noFormat);
-    if (!formatOnSale(ctx, format)) throw new ShopError(400, CATALOGUE_MSG.offShelf);
-    const num = int(body.num, 0);
-    if (num < 1) throw new ShopError(400, CATALOGUE_MSG.badNum);
-    addWithinStock(ctx, userId, format, num);
-    return ok(null, CATALOGUE_MSG.added);
-  });
+  app.post<{ Body: { medicineFormatId: number; num: number } }>(
+    '/cgi-bin/user-api/medicine/format/cart',
+    { schema: { body: cartBody } },
+    async (req) => {
+      const userId = requireCertified(req, ctx);
+      const { medicineFormatId, num } = req.body;
+      const format = findFormat(ctx, medicineFormatId);
+      if (!format) throw new ShopError(404, CATALOGUE_MSG.noFormat);
+      if (!formatOnSale(ctx, format)) throw new ShopError(400, CATALOGUE_MSG.offShelf);
+      addWithinStock(ctx, userId, format, num);
+      return ok(null, CATALOGUE_MSG.added);
+    },
+  );
 }
 
 /** The line of a format never holds more than the stock. */

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { GUEST, PHONES, fileShop } from '../../testing.ts';
-import { buyNow, checkoutBody, count, courierFormats, defaultAddressId, setStock, stockOf } from './fixtures.ts';
+import { GUEST, fileShop } from '../../../test/serverShop.ts';
+import { PHONES } from '../../../test/fixtures/users.ts';
+import {
+  buyNow,
+  checkoutBody,
+  count,
+  courierFormats,
+  defaultAddressId,
+  setStock,
+  stockOf,
+} from '../../../test/fixtures/shop.ts';
 import { paySettings, paySign } from './pay.ts';
 import { postageFen, type PostageLine } from './postage.ts';
 

@@ -31,18 +31,38 @@ export interface WantedLine {
   num: number;
 }
 
-/** Goods named in a body's `medicine` list: `medicineFormatId` and `num` per entry. */
+/** The `medicine` list of a route schema: `medicineFormatId` and `num` per entry. */
+export const GOODS_FIELD = {
+  type: 'array',
+  minItems: 1,
+  maxItems: MAX_LINES,
+  message: { empty: PURCHASE_MSG.noGoods, invalid: PURCHASE_MSG.badNum },
+  items: {
+    type: 'object',
+    properties: {
+      medicineFormatId: { type: 'integer', default: 0, minimum: 1, message: PURCHASE_MSG.unknownGoods },
+      num: { type: 'integer', default: 0, minimum: 1, maximum: MAX_NUM, message: PURCHASE_MSG.badNum },
+    },
+    message: PURCHASE_MSG.unknownGoods,
+  },
+};
+
+/** The fields `placeOrder` reads, checked before it runs. */
+export const ORDER_FIELDS = {
+  paymentType: {
+    type: 'string',
+    default: '',
+    pattern: '^[12]$',
+    message: { empty: PURCHASE_MSG.noPaymentType, invalid: PURCHASE_MSG.badPaymentType },
+  },
+  delivery: { type: 'integer', default: 0, minimum: 1, maximum: 2, message: PURCHASE_MSG.badDelivery },
+  remark: { type: 'string', default: '', maxLength: 200, message: PURCHASE_MSG.remarkTooLong },
+};
+
+/** Goods of a body the schema checked against `GOODS_FIELD`. */
 export function wantedLines(value: unknown): WantedLine[] {
-  if (!Array.isArray(value) || value.length === 0) throw new ShopError(400, PURCHASE_MSG.noGoods);
-  if (value.length > MAX_LINES) throw new ShopError(400, PURCHASE_MSG.badNum);
-  return value.map((entry) => {
-    const e = (entry !== null && typeof entry === 'object' ? entry : {}) as Fields;
-    const formatId = int(e.medicineFormatId, 0);
-    if (formatId <= 0) throw new ShopError(400, PURCHASE_MSG.unknownGoods);
-    const num = int(e.num, 0);
-    if (num < 1 || num > MAX_NUM) throw new ShopError(400, PURCHASE_MSG.badNum);
-    return { formatId, num };
-  });
+  const entries = Array.isArray(value) ? (value as { medicineFormatId: number; num: number }[]) : [];
+  return entries.map((e) => ({ formatId: e.medicineFormatId, num: e.num }));
 }
 
 export interface PricedLine extends PostageLine {
@@ -122,14 +142,11 @@ export function placeOrder(
   goods: { wanted: WantedLine[] } | { cartIds: number[] },
 ): PurchaseResult {
   const db = ctx.db;
+  // Checked by ORDER_FIELDS.
   const paymentType = str(body.paymentType);
-  if (paymentType === '') throw new ShopError(400, PURCHASE_MSG.noPaymentType);
-  if (paymentType !== '1' && paymentType !== '2') throw new ShopError(400, PURCHASE_MSG.badPaymentType);
   const delivery = int(body.delivery, 0);
-  if (delivery !== 1 && delivery !== 2) throw new ShopError(400, PURCHASE_MSG.badDelivery);
-  const address = deliveryAddress(ctx, userId, delivery, body.receiverAddressId);
   const remark = str(body.remark);
-  if (remark.length > 200) throw new ShopError(400, PURCHASE_MSG.remarkTooLong);
+  const address = deliveryAddress(ctx, userId, delivery, body.receiverAddressId);
 
   return db.transaction((): PurchaseResult => {
     let wanted: WantedLine[];

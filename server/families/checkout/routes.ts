@@ -2,14 +2,31 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireUser, TOKEN_MSG } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
-import { bodyOf, int, isEmpty, str } from '../../values.ts';
+import { bodyOf, int, str } from '../../values.ts';
 import { ownAddress } from '../address/records.ts';
 import { CART_MSG } from '../cart/store.ts';
 import { findOrder, markPaid } from '../orders/lifecycle.ts';
 import { orderListRecord, type OrderRow } from '../orders/records.ts';
 import { payParams, paySettings, PREPAY_PREFIX } from './pay.ts';
 import { postageFen } from './postage.ts';
-import { placeOrder, priceLines, PURCHASE_MSG, wantedLines, type PurchaseResult } from './purchase.ts';
+import { fields } from '../../schema.ts';
+import {
+  GOODS_FIELD,
+  ORDER_FIELDS,
+  placeOrder,
+  priceLines,
+  PURCHASE_MSG,
+  wantedLines,
+  type PurchaseResult,
+} from './purchase.ts';
+
+const ADDRESS_ID = { type: 'string', default: '', minLength: 1, message: PURCHASE_MSG.noAddress };
+const postageBody = fields({ receiverAddressId: ADDRESS_ID, medicine: GOODS_FIELD });
+const buyNowBody = fields({ medicine: GOODS_FIELD, ...ORDER_FIELDS });
+const cartBuyBody = fields({
+  cartId: { type: 'array', minItems: 1, maxItems: 200, message: PURCHASE_MSG.noGoods },
+  ...ORDER_FIELDS,
+});
 
 export const PAY_MSG = {
   unknown: '支付单不存在或已失效',
@@ -19,8 +36,7 @@ export const PAY_MSG = {
 } as const;
 
 function cartIdsOf(value: unknown): number[] {
-  if (!Array.isArray(value) || value.length === 0) throw new ShopError(400, PURCHASE_MSG.noGoods);
-  const ids = value.map((v) => int(v, 0));
+  const ids = (Array.isArray(value) ? value : []).map((v) => int(v, 0));
   if (ids.some((id) => id <= 0)) throw new ShopError(404, CART_MSG.noLine);
   return [...new Set(ids)];
 }
@@ -50,10 +66,9 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.post('/cgi-bin/user-api/postage/info/v2', async (req) => {
+  app.post('/cgi-bin/user-api/postage/info/v2', { schema: { body: postageBody } }, async (req) => {
     const userId = requireUser(req);
     const body = bodyOf(req);
-    if (isEmpty(body.receiverAddressId)) throw new ShopError(400, PURCHASE_MSG.noAddress);
     const address = ownAddress(ctx, userId, int(body.receiverAddressId, 0));
     if (!address) throw new ShopError(404, PURCHASE_MSG.unknownAddress);
     const q = postageFen(priceLines(db, wantedLines(body.medicine)), address.receiver_province);
@@ -68,13 +83,13 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   };
 
-  app.post('/cgi-bin/user-api/purchase', async (req) => {
+  app.post('/cgi-bin/user-api/purchase', { schema: { body: buyNowBody } }, async (req) => {
     const body = bodyOf(req);
     const userId = requireBuyer(req, ctx, body.paymentType);
     return answer(placeOrder(ctx, userId, body, { wanted: wantedLines(body.medicine) }));
   });
 
-  app.post('/cgi-bin/user-api/purchase/cart', async (req) => {
+  app.post('/cgi-bin/user-api/purchase/cart', { schema: { body: cartBuyBody } }, async (req) => {
     const body = bodyOf(req);
     const userId = requireBuyer(req, ctx, body.paymentType);
     return answer(placeOrder(ctx, userId, body, { cartIds: cartIdsOf(body.cartId) }));

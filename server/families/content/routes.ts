@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import type { ServerContext } from '../../families.ts';
 import { idOf, paramsOf } from '../../values.ts';
+import { idParams } from '../../schema.ts';
 import { versionName } from '../../settings.ts';
 import { pictureRoutes } from './pictures.ts';
 import { qualificationPdf } from './files.ts';
@@ -61,14 +62,18 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.get('/cgi-bin/user-api/index/notice/:id/info', async (req) => {
-    const row = ctx.db
-      .prepare('SELECT id, title, image, detail FROM banner WHERE id = ? AND state = 1')
-      .get(idOf(paramsOf(req).id, CONTENT_MSG.noBanner)) as
-      { id: number; title: string; image: string; detail: string } | undefined;
-    if (!row) throw new ShopError(404, CONTENT_MSG.noBanner);
-    return ok({ id: row.id, title: row.title, image: row.image, content: row.detail });
-  });
+  app.get(
+    '/cgi-bin/user-api/index/notice/:id/info',
+    { schema: { params: idParams(CONTENT_MSG.noBanner) } },
+    async (req) => {
+      const row = ctx.db
+        .prepare('SELECT id, title, image, detail FROM banner WHERE id = ? AND state = 1')
+        .get(idOf(paramsOf(req).id, CONTENT_MSG.noBanner)) as
+        { id: number; title: string; image: string; detail: string } | undefined;
+      if (!row) throw new ShopError(404, CONTENT_MSG.noBanner);
+      return ok({ id: row.id, title: row.title, image: row.image, content: row.detail });
+    },
+  );
 
   app.get('/cgi-bin/user-api/index/label/list/v2', async () => {
     const rows = ctx.db.prepare('SELECT * FROM label ORDER BY sort, id').all() as LabelRow[];
@@ -78,7 +83,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.get('/cgi-bin/user-api/index/label/:id', async (req) => {
+  app.get('/cgi-bin/user-api/index/label/:id', { schema: { params: idParams(CONTENT_MSG.noLabel) } }, async (req) => {
     const row = ctx.db.prepare('SELECT * FROM label WHERE id = ?').get(idOf(paramsOf(req).id, CONTENT_MSG.noLabel)) as
       LabelRow | undefined;
     if (!row) throw new ShopError(404, CONTENT_MSG.noLabel);

@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PHONES, fileShop, testShop, type Answer } from '../../testing.ts';
-import { buyNow, count, courierFormats, defaultAddressId, stockOf, type TestFormat } from '../checkout/fixtures.ts';
+import { fileShop, testShop, type Answer } from '../../../test/serverShop.ts';
+import { PHONES } from '../../../test/fixtures/users.ts';
+import {
+  buyNow,
+  count,
+  courierFormats,
+  defaultAddressId,
+  stockOf,
+  type TestFormat,
+} from '../../../test/fixtures/shop.ts';
 import { runDemoCommand } from './demoCommands.ts';
 
 const {

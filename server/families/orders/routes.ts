@@ -15,6 +15,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireCertified, requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
+import { fields, idParams } from '../../schema.ts';
 import { bodyOf, fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str } from '../../values.ts';
 import { addToCart } from '../cart/store.ts';
 import { demoOrderSettings } from './demoSettings.ts';
@@ -67,6 +68,44 @@ const KEY_STATES: Record<string, string[]> = {
 const PICTURE = /^(https?:\/\/[\w.-]+(:\d+)?)?\/?[\w\-./%]+$/;
 const TRANSFER_TIME = /^\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{2}(:\d{2})?)?$/;
 
+const orderParams = idParams(ORDER_MSG.notFound);
+const listQuery = fields({
+  key: { type: 'string', pattern: `^(|all|${Object.keys(KEY_STATES).join('|')})$`, message: ORDER_MSG.badKey },
+});
+const transferBody = fields({
+  // The client's money fields let a typed "3." stand; it is 3 yuan.
+  payAmount: {
+    type: 'string',
+    default: '',
+    pattern: '^\\d{1,9}(\\.\\d{0,2})?$',
+    not: { pattern: '^0+(\\.0*)?$' },
+    message: { empty: ORDER_MSG.noAmount, not: ORDER_MSG.noAmount, invalid: ORDER_MSG.badAmount },
+  },
+  time: {
+    type: 'string',
+    default: '',
+    pattern: TRANSFER_TIME.source,
+    message: { empty: ORDER_MSG.noTime, invalid: ORDER_MSG.badTime },
+  },
+  companyPayImage: {
+    type: 'string',
+    default: '',
+    maxLength: 500,
+    pattern: PICTURE.source,
+    message: { empty: ORDER_MSG.noImage, invalid: ORDER_MSG.badImage },
+  },
+  companyPayRemark: { type: 'string', default: '', maxLength: 200, message: ORDER_MSG.remarkTooLong },
+  cardNo: { type: 'string', default: '' },
+});
+
+interface TransferBody {
+  payAmount: string;
+  time: string;
+  companyPayImage: string;
+  companyPayRemark: string;
+  cardNo: string;
+}
+
 export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db;
   const demo = demoOrderSettings();
@@ -79,14 +118,13 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return order;
   };
 
-  app.get('/cgi-bin/user-api/order/list', async (req) => {
+  app.get('/cgi-bin/user-api/order/list', { schema: { querystring: listQuery } }, async (req) => {
     const userId = requireUser(req);
     settle(db, demo, ctx.now());
     const q = queryOf(req);
     const page = pageArgs(q, 10);
     const key = str(q.key);
-    const states = key === '' || key === 'all' ? null : KEY_STATES[key];
-    if (states === undefined) throw new ShopError(400, ORDER_MSG.badKey);
+    const states = key === '' || key === 'all' ? null : (KEY_STATES[key] ?? null);
     const where = states ? `user_id = ? AND state IN (${states.map(() => '?').join(', ')})` : 'user_id = ?';
     const args = [userId, ...(states ?? [])];
     const order = str(q.asc) === 'id' ? 'id ASC' : 'id DESC';
@@ -103,12 +141,12 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.get('/cgi-bin/user-api/order/:id/info', async (req) => {
+  app.get('/cgi-bin/user-api/order/:id/info', { schema: { params: orderParams } }, async (req) => {
     const order = ownOrder(requireUser(req), paramsOf(req).id);
     return ok(orderDetailsRecord(db, order));
   });
 
-  app.post('/cgi-bin/user-api/order/:id/remove', async (req) => {
+  app.post('/cgi-bin/user-api/order/:id/remove', { schema: { params: orderParams } }, async (req) => {
     const order = ownOrder(requireUser(req), paramsOf(req).id);
     if (order.state !== 'WAIT_PAY') throw new ShopError(400, ORDER_MSG.notCancellable);
     if (order.payment_fen !== null) throw new ShopError(400, ORDER_MSG.hasPayment);
@@ -128,7 +166,8 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null, ORDER_MSG.cancelled);
   });
 
-  app.post('/cgi-bin/user-api/order/:id/change/payment', async (req) => {
+  app.post('/cgi-bin/user-api/order/:id/change/payment', { schema: { params: orderParams } }, async (req) => {
+    // Checked after the owner, so that another user's order answers as absent whatever the body.
     const order = ownOrder(requireUser(req), paramsOf(req).id);
     if (int(bodyOf(req).paymentType, 0) !== 2) throw new ShopError(400, ORDER_MSG.onlyTransfer);
     if (order.state !== 'WAIT_PAY') throw new ShopError(400, ORDER_MSG.notChangeable);
@@ -140,60 +179,52 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok({ order: orderListRecord(db, findOrder(db, order.id) as OrderRow) });
   });
 
-  app.post('/cgi-bin/user-api/order/:id/compay', async (req) => {
-    const order = ownOrder(requireUser(req), paramsOf(req).id);
-    if (order.payment_type !== 2) throw new ShopError(400, ORDER_MSG.notTransferOrder);
-    if (order.state === 'CANCEL') throw new ShopError(400, ORDER_MSG.cancelledOrder);
-    const body = bodyOf(req);
-    const amountText = str(body.payAmount);
-    // The client's money fields let a typed "3." stand; it is 3 yuan.
-    const amount = fenOf(amountText.replace(/^(\d+)\.$/, '$1'));
-    if (amountText === '' || amount === 0) throw new ShopError(400, ORDER_MSG.noAmount);
-    if (amount === null) throw new ShopError(400, ORDER_MSG.badAmount);
-    const time = str(body.time);
-    if (time === '') throw new ShopError(400, ORDER_MSG.noTime);
-    if (!TRANSFER_TIME.test(time)) throw new ShopError(400, ORDER_MSG.badTime);
-    const image = str(body.companyPayImage);
-    if (image === '') throw new ShopError(400, ORDER_MSG.noImage);
-    if (image.length > 500 || !PICTURE.test(image)) throw new ShopError(400, ORDER_MSG.badImage);
-    const remark = str(body.companyPayRemark);
-    if (remark.length > 200) throw new ShopError(400, ORDER_MSG.remarkTooLong);
-    // The receiving account is the supplier's own record, found by its number.
-    const account = db
-      .prepare('SELECT type, account, bank, card_no FROM bank_account WHERE card_no = ?')
-      .get(str(body.cardNo)) as { type: string; account: string; bank: string; card_no: string } | undefined;
-    if (!account) throw new ShopError(400, ORDER_MSG.badAccount);
+  app.post<{ Body: TransferBody }>(
+    '/cgi-bin/user-api/order/:id/compay',
+    { schema: { params: orderParams, body: transferBody } },
+    async (req) => {
+      const order = ownOrder(requireUser(req), paramsOf(req).id);
+      if (order.payment_type !== 2) throw new ShopError(400, ORDER_MSG.notTransferOrder);
+      if (order.state === 'CANCEL') throw new ShopError(400, ORDER_MSG.cancelledOrder);
+      const { time, companyPayImage: image, companyPayRemark: remark, cardNo } = req.body;
+      const amount = fenOf(req.body.payAmount.replace(/\.$/, '')) as number;
+      // The receiving account is the supplier's own record, found by its number.
+      const account = db
+        .prepare('SELECT type, account, bank, card_no FROM bank_account WHERE card_no = ?')
+        .get(cardNo) as { type: string; account: string; bank: string; card_no: string } | undefined;
+      if (!account) throw new ShopError(400, ORDER_MSG.badAccount);
 
-    const now = ctx.now();
-    const transfer = db.transaction(() => {
-      const row = db
-        .prepare(
-          `INSERT INTO order_transfer (order_id, pay_amount_fen, type, account, bank, card_no, time, remark, image,
+      const now = ctx.now();
+      const transfer = db.transaction(() => {
+        const row = db
+          .prepare(
+            `INSERT INTO order_transfer (order_id, pay_amount_fen, type, account, bank, card_no, time, remark, image,
              created_at, review_due_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-        )
-        .get(
-          order.id,
-          amount,
-          account.type,
-          account.account,
-          account.bank,
-          account.card_no,
-          time,
-          remark,
-          image,
+          )
+          .get(
+            order.id,
+            amount,
+            account.type,
+            account.account,
+            account.bank,
+            account.card_no,
+            time,
+            remark,
+            image,
+            now,
+            demo.transferReviewMs > 0 ? now + demo.transferReviewMs : null,
+          ) as TransferRow;
+        db.prepare("UPDATE shop_order SET review = 1, last_upd_time = ? WHERE id = ? AND state = 'WAIT_PAY'").run(
           now,
-          demo.transferReviewMs > 0 ? now + demo.transferReviewMs : null,
-        ) as TransferRow;
-      db.prepare("UPDATE shop_order SET review = 1, last_upd_time = ? WHERE id = ? AND state = 'WAIT_PAY'").run(
-        now,
-        order.id,
-      );
-      return row;
-    })();
-    return ok(transferRecord(transfer, true), ORDER_MSG.reported);
-  });
+          order.id,
+        );
+        return row;
+      })();
+      return ok(transferRecord(transfer, true), ORDER_MSG.reported);
+    },
+  );
 
-  app.post('/cgi-bin/user-api/receive/:id', async (req) => {
+  app.post('/cgi-bin/user-api/receive/:id', { schema: { params: orderParams } }, async (req) => {
     const order = ownOrder(requireUser(req), paramsOf(req).id);
     const now = ctx.now();
     const { changes } = db
@@ -205,7 +236,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null, ORDER_MSG.received);
   });
 
-  app.post('/cgi-bin/user-api/order/:id/another', async (req) => {
+  app.post('/cgi-bin/user-api/order/:id/another', { schema: { params: orderParams } }, async (req) => {
     const userId = requireCertified(req, ctx);
     const order = ownOrder(userId, paramsOf(req).id);
     const onSale = db.prepare(

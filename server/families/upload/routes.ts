@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { ok, ShopError } from '../../envelope.ts';
 import type { ServerContext } from '../../families.ts';
@@ -10,6 +10,7 @@ import type { ServerContext } from '../../families.ts';
 export const UPLOAD_MSG = {
   noFile: '请选择要上传的图片',
   tooLarge: '图片大小超过5M',
+  broken: '图片上传不完整，请重新选择图片上传',
   notImage: '仅支持jpg、png、gif、webp格式的图片',
   done: '上传成功',
 } as const;
@@ -40,6 +41,20 @@ export function imageKind(head: Buffer): string | null {
 
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
+/** The first file of the field "file"; other parts are read past. */
+async function readFilePart(req: FastifyRequest): Promise<Buffer | null> {
+  let data: Buffer | null = null;
+  for await (const part of req.parts()) {
+    if (part.type !== 'file') continue;
+    if (part.fieldname !== 'file' || data !== null) {
+      part.file.resume();
+      continue;
+    }
+    data = await part.toBuffer();
+  }
+  return data;
+}
+
 export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const folder = join(ctx.dataDir, 'uploads');
   mkdirSync(folder, { recursive: true });
@@ -50,20 +65,13 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
     scope.post('/cgi-bin/upload/image', async (req) => {
       if (!req.isMultipart()) throw new ShopError(400, UPLOAD_MSG.noFile);
-      let data: Buffer | null = null;
-      for await (const part of req.parts()) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'file' || data !== null) {
-          part.file.resume();
-          continue;
-        }
-        const buffer = await part.toBuffer().catch((err: unknown) => {
-          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-            throw new ShopError(413, UPLOAD_MSG.tooLarge);
-          throw err;
-        });
-        data = buffer;
-      }
+      const data = await readFilePart(req).catch((err: unknown) => {
+        if (err instanceof ShopError) throw err;
+        // The parser's own refusals: a file over the limit, a cut-off or malformed body.
+        const code = (err as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ShopError(413, UPLOAD_MSG.tooLarge);
+        throw new ShopError(400, UPLOAD_MSG.broken);
+      });
       if (data === null || data.length === 0) throw new ShopError(400, UPLOAD_MSG.noFile);
       const kind = imageKind(data);
       if (!kind) throw new ShopError(415, UPLOAD_MSG.notImage);

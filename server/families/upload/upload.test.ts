@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testShop, type TestShop } from '../../testing.ts';
+import { testShop, type TestShop } from '../../../test/serverShop.ts';
 
 let shop: TestShop;
 afterEach(async () => {
@@ -89,6 +89,23 @@ describe('image upload', () => {
       payload: '{}',
     });
     expect(notMultipart.json()).toMatchObject({ status: 400 });
+  });
+
+  it('answers a cut-off or malformed multipart body with a message', async () => {
+    shop = await testShop();
+    const { payload, headers } = multipart([{ field: 'file', filename: 'a.png', data: PNG }]);
+    for (const [type, body] of [
+      [headers['content-type'], payload.subarray(0, payload.length - 20)],
+      ['multipart/form-data', payload],
+    ] as const) {
+      const res = await shop.app.inject({
+        method: 'POST',
+        url: '/tkq-order/cgi-bin/upload/image',
+        headers: { 'content-type': type },
+        payload: body,
+      });
+      expect(res.json()).toMatchObject({ status: 400, message: '图片上传不完整，请重新选择图片上传' });
+    }
   });
 
   it('serves nothing but stored names', async () => {

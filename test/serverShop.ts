@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
-import { buildApp, type BuildOptions } from './app.ts';
+import { buildApp, type BuildOptions } from '../server/app.ts';
 import { DEFAULTS } from '../src/defaults.ts';
-import type { ServerContext } from './families.ts';
-import { loadSettings } from './settings.ts';
+import type { ServerContext } from '../server/families.ts';
+import { loadSettings } from '../server/settings.ts';
+import { PHONES } from './fixtures/users.ts';
 
 // Helpers for the server's own tests: an in-memory shop with a movable clock and a captured SMS gateway.
 
@@ -22,7 +23,6 @@ export interface TestShop {
 }
 
 export const GUEST = DEFAULTS.guestToken;
-export const PHONES = { personal: '13800000001', review: '13800000002', certified: '13800000003' } as const;
 
 function withToken(path: string, token: string | null | undefined): string {
   const url = `${DEFAULTS.contextPath}${path}`;
