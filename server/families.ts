@@ -36,4 +36,15 @@ export interface Family {
 }
 
 /** Schema, seed and routes run in this order; later families may rely on earlier tables. */
-export const families: Family[] = [account, messages, catalogue, content, upload, cart, address, checkout, orders, refunds];
+export const families: Family[] = [
+  account,
+  messages,
+  catalogue,
+  content,
+  upload,
+  cart,
+  address,
+  checkout,
+  orders,
+  refunds,
+];

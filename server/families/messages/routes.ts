@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireUser, session } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
+import { idParams } from '../../schema.ts';
 import { timeText } from '../../time.ts';
 import { idOf, pageArgs, paged, paramsOf, queryOf } from '../../values.ts';
 
@@ -20,22 +21,13 @@ function messageRecord(row: MessageRow) {
   return { id: row.id, type: row.type, state: row.state, content: row.content, createTime: timeText(row.created_at) };
 }
 
-const pageQuery = {
-  type: 'object',
-  properties: {
-    pageSize: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
-    pageNum: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
-    desc: { type: 'string' },
-  },
-} as const;
-
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 20 } } } as const;
+const messageParams = idParams(MESSAGE_MSG.notFound);
 
 export function messagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db;
 
   // A guest has no messages; the tab shows its empty state rather than a login gate.
-  app.get('/cgi-bin/user-api/message/list', { schema: { querystring: pageQuery } }, async (req) => {
+  app.get('/cgi-bin/user-api/message/list', async (req) => {
     const s = session(req);
     const page = pageArgs(queryOf(req), 6);
     if (s.kind !== 'user') return ok(paged([], page, 0));
@@ -47,7 +39,7 @@ export function messagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Reading a message's info is what marks it read: the client has no separate call for that.
-  app.get('/cgi-bin/user-api/message/:id/info', { schema: { params: idParams } }, async (req) => {
+  app.get('/cgi-bin/user-api/message/:id/info', { schema: { params: messageParams } }, async (req) => {
     const userId = requireUser(req);
     const id = idOf(paramsOf(req).id, MESSAGE_MSG.notFound);
     const row = db.prepare('UPDATE message SET state = 1 WHERE id = ? AND user_id = ? RETURNING *').get(id, userId) as

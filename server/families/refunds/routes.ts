@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
-import { bodyOf, fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str, type Fields } from '../../values.ts';
+import { fields, idParams } from '../../schema.ts';
+import { fenOf, idOf, pageArgs, paged, paramsOf, queryOf, str } from '../../values.ts';
 import { findOrder } from '../orders/lifecycle.ts';
 import type { OrderItemRow, OrderRow } from '../orders/records.ts';
 import {
@@ -51,34 +52,67 @@ const REFUNDABLE_ORDER_STATES = ['WAIT_SEND', 'WAIT_RECEIVE', 'WAIT_SELF'];
 // A route the upload handed out, or an address on a picture host: no quotes, blanks or schemes.
 const PICTURE = /^(https?:\/\/[\w.-]+(:\d+)?)?\/?[\w\-./%]+$/;
 
-const id = { anyOf: [{ type: 'integer' }, { type: 'string' }] } as const;
-const text = { anyOf: [{ type: 'string' }, { type: 'number' }] } as const;
-const applyBody = {
-  type: 'object',
-  properties: { type: { type: 'string' }, applyPrize: text, remark: { type: 'string' }, image: { type: 'string' } },
-} as const;
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 20 } } } as const;
+const amountPattern = '^\\d{1,9}(\\.\\d{0,2})?$';
+const applyFields = {
+  type: { type: 'string', default: '', enum: [...REFUND_KINDS], message: REFUND_MSG.badKind },
+  // The client's money fields let a typed "3." stand; it is 3 yuan.
+  applyPrize: {
+    type: 'string',
+    default: '',
+    pattern: amountPattern,
+    not: { pattern: '^0+(\\.0*)?$' },
+    message: REFUND_MSG.badAmount,
+  },
+  remark: {
+    type: 'string',
+    default: '',
+    minLength: 1,
+    maxLength: 200,
+    message: { empty: REFUND_MSG.noRemark, invalid: REFUND_MSG.remarkTooLong },
+  },
+  image: { type: 'string', default: '', maxLength: 500, pattern: `^$|${PICTURE.source}`, message: REFUND_MSG.badImage },
+};
+const wholeBody = fields({
+  orderId: { type: 'integer', default: 0, minimum: 1, message: REFUND_MSG.orderNotFound },
+  ...applyFields,
+});
+const partBody = fields({
+  orderItemId: { type: 'integer', default: 0, minimum: 1, message: REFUND_MSG.lineNotFound },
+  ...applyFields,
+  refundNum: { type: 'integer', default: 0, minimum: 1, message: REFUND_MSG.badNum },
+});
+const listQuery = fields({
+  state: { type: 'string', pattern: `^(|${STATES.join('|')})$`, message: REFUND_MSG.badState },
+});
+const refundParams = idParams(REFUND_MSG.notFound);
+const sendBody = fields({
+  logisticsCompany: {
+    type: 'string',
+    default: '',
+    minLength: 1,
+    maxLength: 40,
+    message: { empty: REFUND_MSG.noCompany, invalid: REFUND_MSG.logisticsTooLong },
+  },
+  logisticsNo: {
+    type: 'string',
+    default: '',
+    minLength: 1,
+    maxLength: 40,
+    message: { empty: REFUND_MSG.noLogisticsNo, invalid: REFUND_MSG.logisticsTooLong },
+  },
+});
 
-interface Application {
+interface ApplyBody {
   type: RefundKind;
-  applyFen: number;
+  applyPrize: string;
   remark: string;
   image: string;
 }
 
-/** The fields both applications share, checked in the order the form checks them. */
-function application(body: Fields): Application {
-  const type = str(body.type);
-  if (!(REFUND_KINDS as readonly string[]).includes(type)) throw new ShopError(400, REFUND_MSG.badKind);
-  // The client's money fields let a typed "3." stand; it is 3 yuan.
-  const applyFen = fenOf(str(body.applyPrize).replace(/^(\d+)\.$/, '$1'));
-  if (applyFen === null || applyFen <= 0) throw new ShopError(400, REFUND_MSG.badAmount);
-  const remark = typeof body.remark === 'string' ? body.remark : '';
-  if (remark === '') throw new ShopError(400, REFUND_MSG.noRemark);
-  if (remark.length > 200) throw new ShopError(400, REFUND_MSG.remarkTooLong);
-  const image = str(body.image);
-  if (image !== '' && (image.length > 500 || !PICTURE.test(image))) throw new ShopError(400, REFUND_MSG.badImage);
-  return { type: type as RefundKind, applyFen, remark, image };
+/** The fields both applications share, as the schema let them through. */
+function application(body: ApplyBody) {
+  const applyFen = fenOf(body.applyPrize.replace(/\.$/, '')) as number;
+  return { type: body.type, applyFen, remark: body.remark, image: body.image };
 }
 
 function refundableOrder(order: OrderRow | undefined, userId: number): OrderRow {
@@ -99,14 +133,14 @@ export function refundsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   };
 
   // Checked and written in one transaction: two quick applications cannot both pass the checks.
-  app.post(
+  app.post<{ Body: ApplyBody & { orderId: number } }>(
     '/cgi-bin/user-api/refund',
-    { schema: { body: { ...applyBody, properties: { ...applyBody.properties, orderId: id } } } },
+    { schema: { body: wholeBody } },
     async (req) => {
       const userId = requireUser(req);
-      const body = bodyOf(req);
+      const body = req.body;
       const row = db.transaction(() => {
-        const order = refundableOrder(findOrder(db, idOf(body.orderId, REFUND_MSG.orderNotFound)), userId);
+        const order = refundableOrder(findOrder(db, body.orderId), userId);
         const refunded = db
           .prepare('SELECT 1 FROM order_item WHERE order_id = ? AND refund_state IS NOT NULL')
           .get(order.id);
@@ -121,27 +155,23 @@ export function refundsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post(
+  app.post<{ Body: ApplyBody & { orderItemId: number; refundNum: number } }>(
     '/cgi-bin/user-api/refund/part',
-    {
-      schema: {
-        body: { ...applyBody, properties: { ...applyBody.properties, orderItemId: id, refundNum: id } },
-      },
-    },
+    { schema: { body: partBody } },
     async (req) => {
       const userId = requireUser(req);
-      const body = bodyOf(req);
+      const body = req.body;
       const row = db.transaction(() => {
-        const itemId = idOf(body.orderItemId, REFUND_MSG.lineNotFound);
-        const item = db.prepare('SELECT * FROM order_item WHERE id = ?').get(itemId) as OrderItemRow | undefined;
+        const item = db.prepare('SELECT * FROM order_item WHERE id = ?').get(body.orderItemId) as
+          OrderItemRow | undefined;
         if (!item) throw new ShopError(404, REFUND_MSG.lineNotFound);
         const order = refundableOrder(findOrder(db, item.order_id), userId);
         if (item.refund_state !== null || order.refund_state === 'ALL_REFUND') {
           throw new ShopError(400, REFUND_MSG.lineRefunded);
         }
         const a = application(body);
-        const num = int(body.refundNum, 0);
-        if (num < 1 || num > item.num) throw new ShopError(400, REFUND_MSG.badNum);
+        const num = body.refundNum;
+        if (num > item.num) throw new ShopError(400, REFUND_MSG.badNum);
         if (a.applyFen > refundableFen(db, order.id, order.payment_fen ?? 0)) {
           throw new ShopError(400, REFUND_MSG.overAmount);
         }
@@ -151,64 +181,39 @@ export function refundsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get(
-    '/cgi-bin/user-api/refund/list',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { pageSize: id, pageNum: id, desc: { type: 'string' }, state: { type: 'string' } },
-        },
-      },
-    },
-    async (req) => {
-      const userId = requireUser(req);
-      const q = queryOf(req);
-      const page = pageArgs(q, 10);
-      const state = str(q.state);
-      if (state !== '' && !STATES.includes(state)) throw new ShopError(400, REFUND_MSG.badState);
-      const where = state === '' ? 'user_id = ?' : 'user_id = ? AND state = ?';
-      const args = state === '' ? [userId] : [userId, state];
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM refund WHERE ${where}`).get(...args) as { n: number }).n;
-      const rows = db
-        .prepare(`SELECT * FROM refund WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-        .all(...args, page.pageSize, page.offset) as RefundRow[];
-      return ok(paged(rows.map(record), page, total));
-    },
-  );
+  app.get('/cgi-bin/user-api/refund/list', { schema: { querystring: listQuery } }, async (req) => {
+    const userId = requireUser(req);
+    const q = queryOf(req);
+    const page = pageArgs(q, 10);
+    const state = str(q.state);
+    const where = state === '' ? 'user_id = ?' : 'user_id = ? AND state = ?';
+    const args = state === '' ? [userId] : [userId, state];
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM refund WHERE ${where}`).get(...args) as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT * FROM refund WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...args, page.pageSize, page.offset) as RefundRow[];
+    return ok(paged(rows.map(record), page, total));
+  });
 
-  app.get('/cgi-bin/user-api/refund/:id/info', { schema: { params: idParams } }, async (req) => {
+  app.get('/cgi-bin/user-api/refund/:id/info', { schema: { params: refundParams } }, async (req) => {
     return ok(record(ownRefund(requireUser(req), paramsOf(req).id)));
   });
 
-  app.post('/cgi-bin/user-api/refund/:id/cancel', { schema: { params: idParams } }, async (req) => {
+  app.post('/cgi-bin/user-api/refund/:id/cancel', { schema: { params: refundParams } }, async (req) => {
     const r = ownRefund(requireUser(req), paramsOf(req).id);
     if (!cancelRefund(db, r.id, ctx.now())) throw new ShopError(400, REFUND_MSG.notCancellable);
     return ok(null, REFUND_MSG.cancelled);
   });
 
-  app.post(
+  app.post<{ Body: { logisticsCompany: string; logisticsNo: string } }>(
     '/cgi-bin/user-api/refund/:id/send',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: { logisticsCompany: { type: 'string' }, logisticsNo: text },
-        },
-      },
-    },
+    { schema: { params: refundParams, body: sendBody } },
     async (req) => {
       const r = ownRefund(requireUser(req), paramsOf(req).id);
       if (r.type !== RETURN_GOODS) throw new ShopError(400, REFUND_MSG.notReturn);
       if (r.state !== 'WAIT_REFUND' && r.state !== 'REFUND_ACCEPT') throw new ShopError(400, REFUND_MSG.notSendable);
       if (r.logistics_no !== null) throw new ShopError(400, REFUND_MSG.sentAlready);
-      const body = bodyOf(req);
-      const company = str(body.logisticsCompany);
-      const no = str(body.logisticsNo);
-      if (company === '') throw new ShopError(400, REFUND_MSG.noCompany);
-      if (no === '') throw new ShopError(400, REFUND_MSG.noLogisticsNo);
-      if (company.length > 40 || no.length > 40) throw new ShopError(400, REFUND_MSG.logisticsTooLong);
+      const { logisticsCompany: company, logisticsNo: no } = req.body;
       const { changes } = db
         .prepare(
           `UPDATE refund SET logistics_company = ?, logistics_no = ?, last_upd_time = ?
