@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { adTimeText } from '../../src/domain/adTime';
 
 import { DEMO_PASSWORD, PHONES } from '../fixtures/users.ts';
 
@@ -19,10 +20,7 @@ async function setStore(page: Page, values: Record<string, string | number>): Pr
 
 /** Marks the start-up advertisement as just seen, so journeys that are not about it skip it. */
 export async function skipAd(page: Page): Promise<void> {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  const seen = `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-  await setStore(page, { adIsLookTime: seen });
+  await setStore(page, { adIsLookTime: adTimeText(Date.now()) });
 }
 
 /** Logs in through the server's password login and hands the token to the app before it starts. */
