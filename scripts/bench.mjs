@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, chromiumPath, gzipBytes, kb, openPhone, startServer, staticClosure } from './bench/lib.mjs';
 import { homeComplete, listAppend } from './bench/catalogue.mjs';
+import { readsUnderWrongPasswords } from './bench/logins.mjs';
 
 const HOME = ['src/pages/index/index/page.ts', 'src/pages/index/index/view.vue'];
 const RUNS = 5;
@@ -80,6 +81,7 @@ try {
   slowServer = await startServer(outDir, { DEMO_DELAY_MS: String(DELAY_MS) });
   await homeComplete(browser, slowServer.url, { runs: RUNS, delayMs: DELAY_MS });
   await listAppend(browser, server.url);
+  await readsUnderWrongPasswords(outDir);
 } finally {
   await browser?.close();
   server?.stop();

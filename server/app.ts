@@ -6,9 +6,11 @@ import { join, resolve } from 'node:path';
 import { markSeeded, openDb } from './db.ts';
 import { installErrorHandler, ShopError, MSG, rawEnvelope } from './envelope.ts';
 import { AJV_OPTIONS } from './schema.ts';
+import { FAILURE_SCHEMA, installRateLimit } from './limits.ts';
+import { startPurging } from './purge.ts';
 import { installAuth } from './auth.ts';
 import { families, type ServerContext } from './families.ts';
-import { loadSettings, type Settings } from './settings.ts';
+import { loadSettings, type SettingsOverrides } from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,7 +30,7 @@ export interface BuildOptions {
   delayMs?: number;
   smsSink?: (phoneNo: string, code: string) => void;
   now?: () => number;
-  settings?: Partial<Settings>;
+  settings?: SettingsOverrides;
   /** Fastify's request log; off unless asked for (URLs carry tokens). */
   logger?: boolean;
 }
@@ -60,6 +62,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     url: (path) => `${settings.publicOrigin}${settings.contextPath}/${path.replace(/^\/+/, '')}`,
   };
 
+  db.exec(FAILURE_SCHEMA);
   for (const family of families) db.exec(family.schema);
   if (fresh) {
     db.transaction(() => {
@@ -85,7 +88,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       void (reply as FastifyReply)
         .code(200)
         .type('application/json; charset=utf-8')
-        .send({ status: 400, message: MSG.badRequest, result: null });
+        .send({ status: 400, message: MSG.badUrl, result: null });
     },
   });
 
@@ -106,10 +109,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     }
   });
 
+  let sweepCounters: (windowMs: number) => void = () => {};
   await app.register(
     async (api) => {
       installErrorHandler(api);
       installAuth(api, ctx);
+      sweepCounters = await installRateLimit(api, ctx);
       const delay = opts.delayMs ?? 0;
       if (delay > 0) {
         api.addHook('onSend', async () => {
@@ -120,6 +125,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     },
     { prefix: settings.contextPath },
   );
+
+  startPurging(app, ctx, (windowMs) => sweepCounters(windowMs));
 
   if (opts.clientDir && existsSync(opts.clientDir)) {
     await app.register(fastifyStatic, { root: resolve(opts.clientDir), prefix: '/', index: 'index.html' });

@@ -64,6 +64,9 @@ describe('token statuses', () => {
     ['a signature made for another user', (_id: string, t: number) => ({ ...autoBody('2', t), userId: '1' })],
   ])('auto-login refuses %s', async (_name, body) => {
     shop = await testShop();
+    // Users 1 and 2 may renew: each case is refused for its own fault.
+    await shop.login(PHONES.personal);
+    await shop.login(PHONES.review);
     const r = await shop.post('/cgi-bin/user-api/user/login/auto', body('1', shop.clock.now), null);
     expect(r.status).not.toBe(200);
     expect(r.result).toBeNull();
@@ -71,9 +74,50 @@ describe('token statuses', () => {
 
   it('auto-login accepts a time within ten minutes and a numeric userId', async () => {
     shop = await testShop();
+    await shop.login(PHONES.personal);
     const time = shop.clock.now - 9 * MINUTE;
     const body = { ...autoBody('1', time), userId: 1 };
     expect((await shop.post('/cgi-bin/user-api/user/login/auto', body, null)).status).toBe(200);
+  });
+
+  it('auto-login signs in once per signature, and not for a time more than a minute ahead', async () => {
+    shop = await testShop();
+    await shop.login(PHONES.personal);
+    const auto = (body: object) => shop.post('/cgi-bin/user-api/user/login/auto', body, null);
+    const body = autoBody('1', shop.clock.now - MINUTE);
+    expect((await auto(body)).status).toBe(200);
+    expect(await auto(body)).toMatchObject({ status: 400, message: '自动登录失败，请重新登录', result: null });
+    expect((await auto(autoBody('1', shop.clock.now + 30_000))).status).toBe(200);
+    expect((await auto(autoBody('1', shop.clock.now + 2 * MINUTE))).status).toBe(400);
+  });
+
+  it('auto-login renews only a login by password or code, for 30 days, and never after logout', async () => {
+    shop = await testShop();
+    const auto = () => shop.post('/cgi-bin/user-api/user/login/auto', autoBody('1', shop.clock.now), null);
+    // Nobody logged in as user 1 yet: a signature alone opens nothing.
+    expect((await auto()).status).toBe(400);
+    await shop.login(PHONES.personal);
+    shop.clock.now += 1000;
+    expect((await auto()).status).toBe(200);
+    // Renewals do not extend the 30 days.
+    shop.clock.now += 30 * 24 * 60 * MINUTE;
+    expect((await auto()).status).toBe(400);
+
+    const again = await shop.login(PHONES.personal);
+    await shop.post('/cgi-bin/user-api/logout', undefined, again);
+    shop.clock.now += 1000;
+    expect((await auto()).status).toBe(400);
+  });
+
+  it('logout by a guest mints no token', async () => {
+    shop = await testShop();
+    const out = await shop.post('/cgi-bin/user-api/logout', undefined, GUEST);
+    expect(out).toMatchObject({ status: 200, result: { accessToken: GUEST } });
+    expect(
+      shop.app.shopContext.db.prepare("SELECT COUNT(*) AS n FROM token_session WHERE kind = 'guest'").get(),
+    ).toEqual({
+      n: 0,
+    });
   });
 
   it('a guest token from the guest login answers 403 once expired', async () => {

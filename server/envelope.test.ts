@@ -20,7 +20,7 @@ describe('refusals of malformed requests', () => {
       ],
       ['an id no record can have', { url: '/medicine/abc/info' }, '商品不存在'],
       ['an id past the safe range', { url: '/medicine/99999999999999999999/info' }, '商品不存在'],
-      ['a broken percent escape', { url: '/medicine/%E0%A4%A/info' }, '请求数据格式有误'],
+      ['a broken percent escape', { url: '/medicine/%E0%A4%A/info' }, '请求地址有误，请返回后重试'],
     ];
     for (const [name, req, message] of cases) {
       const res = await shop.app.inject({

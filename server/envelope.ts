@@ -29,6 +29,7 @@ export const MSG = {
   badRequest: '请求数据格式有误',
   notFound: '请求的接口不存在',
   urlTooLong: '请求地址过长，请精简输入后重试',
+  badUrl: '请求地址有误，请返回后重试',
   bodyTooLarge: '提交的内容过大，请精简后重试',
 } as const;
 

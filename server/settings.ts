@@ -11,8 +11,17 @@ export interface Settings {
   /** Lifetime of a guest token from the guest login; after it the token answers 403. */
   guestTokenTtlMs: number;
   smsCodeTtlMs: number;
-  /** How far the auto-login `time` may lie from the server clock. */
+  /** How far the auto-login `time` may lie behind the server clock. */
   autoLoginWindowMs: number;
+  /** How far it may lie ahead: clocks drift a little, a signature made for later is a stored one. */
+  autoLoginAheadMs: number;
+  /** Auto-login renews a session for this long after a login by password or code; never after logout. */
+  autoLoginRenewalMs: number;
+  limits: Limits;
+  /** Uploads no record refers to are removed once this old. */
+  unreferencedUploadMs: number;
+  /** How often expired tokens, codes and unreferenced uploads are purged. */
+  purgeEveryMs: number;
   uploadMaxBytes: number;
   /** Password of every seeded demo account. */
   demoPassword: string;
@@ -24,6 +33,33 @@ export interface Settings {
   /** Prefix of the picture and package addresses the server hands out; '' keeps them root-relative. */
   publicOrigin: string;
 }
+
+/** Throttles against guessing and flooding, counted per mobile number, account or client address. */
+export interface Limits {
+  /** SMS codes to one number: at most one per gap, and so many an hour. */
+  smsGapMs: number;
+  smsPerNumberHour: number;
+  /** SMS codes asked for from one client address an hour. */
+  smsPerAddressHour: number;
+  /** Wrong SMS codes for one number an hour, over all its codes; then code login waits out the hour. */
+  smsWrongPerNumberHour: number;
+  /** Wrong passwords for one account, and from one client address, before password login locks. */
+  passwordFailuresPerAccount: number;
+  passwordFailuresPerAddress: number;
+  /** Window in which those failures count, and the lock after the last of them. */
+  passwordLockMs: number;
+  /** Guest logins and image uploads from one client address per window. */
+  guestLoginsPerAddress: number;
+  uploadsPerAddress: number;
+  addressWindowMs: number;
+  /** Bytes of images one client address may store a day. */
+  uploadBytesPerAddressDay: number;
+  /** Transfer reports of one order that may wait for review at once. */
+  pendingTransfersPerOrder: number;
+}
+
+/** Settings a caller may change; `limits` one by one. */
+export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> };
 
 type Env = Record<string, string | undefined>;
 
@@ -43,7 +79,7 @@ function positive(env: Env, name: string, fallback: number): number {
   return n;
 }
 
-export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
+export function loadSettings(env: Env = process.env, overrides: SettingsOverrides = {}): Settings {
   const minute = 60_000;
   const settings: Settings = {
     contextPath: text(env, ['SHOP_CONTEXT_PATH', 'VITE_CONTEXT_PATH'], DEFAULTS.contextPath),
@@ -54,6 +90,24 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     guestTokenTtlMs: positive(env, 'GUEST_TOKEN_TTL_MIN', 24 * 60) * minute,
     smsCodeTtlMs: 5 * minute,
     autoLoginWindowMs: 10 * minute,
+    autoLoginAheadMs: minute,
+    autoLoginRenewalMs: positive(env, 'AUTO_LOGIN_RENEWAL_DAYS', 30) * 24 * 60 * minute,
+    limits: {
+      smsGapMs: positive(env, 'LIMIT_SMS_GAP_S', 60) * 1000,
+      smsPerNumberHour: positive(env, 'LIMIT_SMS_PER_NUMBER_HOUR', 5),
+      smsPerAddressHour: positive(env, 'LIMIT_SMS_PER_ADDRESS_HOUR', 20),
+      smsWrongPerNumberHour: positive(env, 'LIMIT_SMS_WRONG_PER_NUMBER_HOUR', 10),
+      passwordFailuresPerAccount: positive(env, 'LIMIT_PASSWORD_FAILURES_PER_ACCOUNT', 5),
+      passwordFailuresPerAddress: positive(env, 'LIMIT_PASSWORD_FAILURES_PER_ADDRESS', 20),
+      passwordLockMs: positive(env, 'LIMIT_PASSWORD_LOCK_MIN', 15) * minute,
+      guestLoginsPerAddress: positive(env, 'LIMIT_GUEST_LOGINS_PER_ADDRESS', 30),
+      uploadsPerAddress: positive(env, 'LIMIT_UPLOADS_PER_ADDRESS', 30),
+      addressWindowMs: 10 * minute,
+      uploadBytesPerAddressDay: positive(env, 'LIMIT_UPLOAD_MB_PER_ADDRESS_DAY', 50) * 1024 * 1024,
+      pendingTransfersPerOrder: positive(env, 'LIMIT_PENDING_TRANSFERS_PER_ORDER', 3),
+    },
+    unreferencedUploadMs: 24 * 60 * minute,
+    purgeEveryMs: 10 * minute,
     uploadMaxBytes: 5 * 1024 * 1024,
     demoPassword: text(env, ['DEMO_PASSWORD'], 'lumora2024'),
     latestVersionCode: positive(env, 'DEMO_LATEST_VERSION_CODE', 130),
@@ -61,7 +115,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     advertisement: text(env, ['DEMO_AD'], 'on') !== 'off',
     publicOrigin: text(env, ['SHOP_PUBLIC_ORIGIN'], '').replace(/\/+$/, ''),
   };
-  const merged = { ...settings, ...overrides };
+  const merged = { ...settings, ...overrides, limits: { ...settings.limits, ...overrides.limits } };
   if (merged.latestVersionName === '') merged.latestVersionName = versionName(merged.latestVersionCode);
   return merged;
 }

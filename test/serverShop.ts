@@ -20,6 +20,8 @@ export interface TestShop {
   post(path: string, body?: unknown, token?: string | null): Promise<Answer>;
   put(path: string, body?: unknown, token?: string | null): Promise<Answer>;
   login(phoneNo: string): Promise<string>;
+  /** The same calls from another client address. */
+  from(address: string): Pick<TestShop, 'get' | 'post' | 'put'>;
 }
 
 export const GUEST = DEFAULTS.guestToken;
@@ -39,9 +41,16 @@ export async function testShop(opts: BuildOptions = {}): Promise<TestShop> {
     smsSink: (phoneNo, code) => sms.push({ phoneNo, code }),
     ...opts,
   });
-  const send = async (method: 'GET' | 'POST' | 'PUT', path: string, body: unknown, token?: string | null) => {
+  const send = async (
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    body: unknown,
+    token?: string | null,
+    remoteAddress = '127.0.0.1',
+  ) => {
     const res = await app.inject({
       method,
+      remoteAddress,
       url: withToken(path, token),
       headers: { 'content-type': 'application/json;charset=UTF-8' },
       ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
@@ -56,6 +65,11 @@ export async function testShop(opts: BuildOptions = {}): Promise<TestShop> {
     get: (path, token) => send('GET', path, undefined, token),
     post: (path, body, token) => send('POST', path, body, token),
     put: (path, body, token) => send('PUT', path, body, token),
+    from: (address) => ({
+      get: (path, token) => send('GET', path, undefined, token, address),
+      post: (path, body, token) => send('POST', path, body, token, address),
+      put: (path, body, token) => send('PUT', path, body, token, address),
+    }),
     async login(phoneNo) {
       const password = opts.settings?.demoPassword ?? loadSettings().demoPassword;
       const r = await send('POST', '/cgi-bin/user-api/user/login/password', { phoneNo, password }, null);

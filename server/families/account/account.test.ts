@@ -14,6 +14,7 @@ describe('SMS codes', () => {
   it('go only to the gateway, never into the answer', async () => {
     shop = await testShop();
     for (const path of ['/cgi-bin/user-api/phone/code/login', '/cgi-bin/user-api/phone/code']) {
+      shop.clock.now += 60_000;
       const res = await shop.app.inject({ url: `/tkq-order${path}?phoneNo=${PHONES.personal}` });
       const sent = shop.sms.at(-1);
       expect(res.json().status).toBe(200);
@@ -33,6 +34,7 @@ describe('SMS codes', () => {
     expect(ok.result.company.state).toBe('2');
     expect((await shop.post(CODE_LOGIN, { phoneNo: PHONES.certified, code }, null)).status).not.toBe(200);
 
+    shop.clock.now += 60_000;
     await shop.get(`/cgi-bin/user-api/phone/code/login?phoneNo=${PHONES.certified}`, null);
     shop.clock.now += 5 * 60_000;
     expect((await shop.post(CODE_LOGIN, { phoneNo: PHONES.certified, code: shop.sms[1]!.code }, null)).status).not.toBe(
@@ -42,13 +44,17 @@ describe('SMS codes', () => {
 
   it('a newer code replaces the older one; a login code is no registration code', async () => {
     shop = await testShop();
-    const ask = () => shop.get(`/cgi-bin/user-api/phone/code/login?phoneNo=${PHONES.personal}`, null);
+    const ask = () => {
+      shop.clock.now += 60_000;
+      return shop.get(`/cgi-bin/user-api/phone/code/login?phoneNo=${PHONES.personal}`, null);
+    };
     await ask();
     await ask();
     const [first, second] = shop.sms;
     if (first!.code !== second!.code) {
       expect((await shop.post(CODE_LOGIN, { phoneNo: PHONES.personal, code: first!.code }, null)).status).not.toBe(200);
     }
+    shop.clock.now += 60_000;
     await shop.get(`/cgi-bin/user-api/phone/code?phoneNo=${PHONES.personal}`, null);
     expect((await shop.post(CODE_LOGIN, { phoneNo: PHONES.personal, code: shop.sms[2]!.code }, null)).status).not.toBe(
       200,

@@ -1,8 +1,10 @@
-import { scryptSync, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { issueToken, revokeToken, session, tokenOf } from '../../auth.ts';
+import { addFailure, clearFailures, clientKey, dropFailures, perAddress, refuseIfLocked } from '../../limits.ts';
 import { fields } from '../../schema.ts';
+import { passwordMatches } from './password.ts';
 import { autoLoginSignature } from './signature.ts';
 import type { ServerContext } from '../../families.ts';
 import { queryOf, str } from '../../values.ts';
@@ -16,6 +18,9 @@ export const LOGIN_MSG = {
   autoFailed: '自动登录失败，请重新登录',
   loggedIn: '登录成功',
   loggedOut: '已退出登录',
+  accountLocked: (wait: string) => `密码错误次数过多，请${wait}后再试，或使用验证码登录`,
+  addressLocked: (wait: string) => `密码错误次数过多，请${wait}后再试`,
+  tooManyGuests: (wait: string) => `访问过于频繁，请${wait}后再试`,
 } as const;
 
 interface Credentials {
@@ -29,22 +34,66 @@ function userByPhone(ctx: ServerContext, phoneNo: string): Credentials | undefin
     Credentials | undefined;
 }
 
-function passwordMatches(user: Credentials, password: string): boolean {
-  if (!user.password_hash || !user.password_salt) return false;
-  const expected = Buffer.from(user.password_hash, 'hex');
-  const actual = scryptSync(password, user.password_salt, expected.length);
-  return timingSafeEqual(expected, actual);
-}
-
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** The answer of every login: a fresh user token and the `Current user record`. */
-export function loginAnswer(ctx: ServerContext, userId: number) {
+/**
+ * The answer of every login: a fresh user token and the `Current user record`. A login that proved
+ * the user (password, code, registration) lets auto-login renew the session for a while; a renewal
+ * itself does not extend that.
+ */
+export function loginAnswer(ctx: ServerContext, userId: number, opts: { renewable?: boolean } = {}) {
+  if (opts.renewable !== false) {
+    ctx.db
+      .prepare('INSERT OR REPLACE INTO login_renewal (user_id, until) VALUES (?, ?)')
+      .run(userId, ctx.now() + ctx.settings.autoLoginRenewalMs);
+  }
   return ok({ accessToken: issueToken(ctx, 'user', userId), ...currentUserRecord(ctx, userId) }, LOGIN_MSG.loggedIn);
+}
+
+/** Checks a password under the failure locks; every try is counted before scrypt runs and taken back if right. */
+async function checkPassword(ctx: ServerContext, req: FastifyRequest, phoneNo: string, password: string) {
+  const { passwordFailuresPerAccount, passwordFailuresPerAddress, passwordLockMs } = ctx.settings.limits;
+  const address = clientKey(req);
+  const window = { windowMs: passwordLockMs };
+  refuseIfLocked(
+    ctx,
+    { scope: 'password-address', key: address, max: passwordFailuresPerAddress, ...window },
+    LOGIN_MSG.addressLocked,
+  );
+  refuseIfLocked(
+    ctx,
+    { scope: 'password-account', key: phoneNo, max: passwordFailuresPerAccount, ...window },
+    LOGIN_MSG.accountLocked,
+  );
+
+  const tries = [addFailure(ctx, 'password-account', phoneNo), addFailure(ctx, 'password-address', address)];
+  const user = userByPhone(ctx, phoneNo);
+  if (!user || !(await passwordMatches(user.password_hash, user.password_salt, password))) {
+    throw new ShopError(400, LOGIN_MSG.badPassword);
+  }
+  dropFailures(ctx, tries);
+  clearFailures(ctx, 'password-account', phoneNo);
+  return user;
+}
+
+/** The user an auto-login body signs for, once; null when it does not hold. */
+function autoLoginUser(ctx: ServerContext, userIdText: string, time: number, sign: string): number | null {
+  const { signSalt, signSlices, autoLoginWindowMs, autoLoginAheadMs } = ctx.settings;
+  const now = ctx.now();
+  if (time < now - autoLoginWindowMs || time > now + autoLoginAheadMs) return null;
+  if (!sameText(sign, autoLoginSignature(userIdText, time, signSalt, signSlices))) return null;
+  const userId = Number(userIdText);
+  const renewal = ctx.db.prepare('SELECT until FROM login_renewal WHERE user_id = ?').get(userId) as
+    { until: number } | undefined;
+  if (!renewal || renewal.until <= now) return null;
+  const first = ctx.db
+    .prepare('INSERT OR IGNORE INTO auto_login_use (user_id, time, used_at) VALUES (?, ?, ?)')
+    .run(userId, time, now);
+  return first.changes === 1 ? userId : null;
 }
 
 const phoneQuery = { querystring: fields({ phoneNo: PHONE_FIELD }) };
@@ -79,14 +128,23 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(s.kind === 'user' ? currentUserRecord(ctx, s.userId) : { user: null, xcxUser: null, company: null });
   });
 
-  app.get('/cgi-bin/user-api/phone/code/login', { schema: phoneQuery }, async (req) => {
+  const { smsPerAddressHour } = ctx.settings.limits;
+  // Both code routes count together per client address.
+  const smsPerAddress = perAddress({
+    max: smsPerAddressHour,
+    windowMs: 3600_000,
+    groupId: 'sms',
+    message: SMS_MSG.tooManyFromAddress,
+  });
+
+  app.get('/cgi-bin/user-api/phone/code/login', { schema: phoneQuery, ...smsPerAddress }, async (req) => {
     const phoneNo = str(queryOf(req).phoneNo);
     if (!userByPhone(ctx, phoneNo)) throw new ShopError(400, LOGIN_MSG.notRegistered);
     sendSmsCode(ctx, phoneNo, 'login');
     return ok(null, SMS_MSG.sent);
   });
 
-  app.get('/cgi-bin/user-api/phone/code', { schema: phoneQuery }, async (req) => {
+  app.get('/cgi-bin/user-api/phone/code', { schema: phoneQuery, ...smsPerAddress }, async (req) => {
     sendSmsCode(ctx, str(queryOf(req).phoneNo), 'general');
     return ok(null, SMS_MSG.sent);
   });
@@ -108,8 +166,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     { schema: passwordLogin },
     async (req) => {
       const { phoneNo, password } = req.body;
-      const user = userByPhone(ctx, phoneNo);
-      if (!user || !passwordMatches(user, password)) throw new ShopError(400, LOGIN_MSG.badPassword);
+      const user = await checkPassword(ctx, req, phoneNo, password);
       return loginAnswer(ctx, user.id);
     },
   );
@@ -118,25 +175,28 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/cgi-bin/user-api/user/login/auto',
     { schema: autoLogin },
     async (req) => {
-      const { userId: userIdText, time, sign } = req.body;
-      const userId = Number(userIdText);
-      const { signSalt, signSlices, autoLoginWindowMs } = ctx.settings;
-      const fresh = Math.abs(ctx.now() - time) <= autoLoginWindowMs;
-      const valid = fresh && sameText(sign, autoLoginSignature(userIdText, time, signSalt, signSlices));
-      const exists = valid && ctx.db.prepare('SELECT 1 FROM shop_user WHERE id = ?').get(userId) !== undefined;
-      if (!exists) throw new ShopError(400, LOGIN_MSG.autoFailed);
-      return loginAnswer(ctx, userId);
+      const { userId, time, sign } = req.body;
+      const renewed = autoLoginUser(ctx, userId, time, sign);
+      if (renewed === null) throw new ShopError(400, LOGIN_MSG.autoFailed);
+      return loginAnswer(ctx, renewed, { renewable: false });
     },
   );
 
   app.post('/cgi-bin/user-api/logout', async (req) => {
-    // The hook has already refused unknown and expired tokens; the default guest token is not ours to end.
-    const token = tokenOf(req);
-    if (session(req).kind === 'user') revokeToken(ctx, token);
+    // The hook has already refused unknown and expired tokens. A guest has nothing to end and
+    // keeps the token it came with, so logouts cannot mint guest tokens.
+    const s = session(req);
+    if (s.kind !== 'user') return ok({ accessToken: tokenOf(req) || ctx.settings.guestToken }, LOGIN_MSG.loggedOut);
+    revokeToken(ctx, tokenOf(req));
+    // Logged out means out: auto-login does not bring the user back.
+    ctx.db.prepare('DELETE FROM login_renewal WHERE user_id = ?').run(s.userId);
     return ok({ accessToken: issueToken(ctx, 'guest') }, LOGIN_MSG.loggedOut);
   });
 
-  app.get('/cgi-bin/login-api/login/guest', async () => {
-    return ok({ accessToken: issueToken(ctx, 'guest') });
-  });
+  const { guestLoginsPerAddress, addressWindowMs } = ctx.settings.limits;
+  app.get(
+    '/cgi-bin/login-api/login/guest',
+    perAddress({ max: guestLoginsPerAddress, windowMs: addressWindowMs, message: LOGIN_MSG.tooManyGuests }),
+    async () => ok({ accessToken: issueToken(ctx, 'guest') }),
+  );
 }

@@ -40,4 +40,17 @@ CREATE TABLE IF NOT EXISTS sms_code (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sms_code_phone ON sms_code(phone_no, purpose);
+CREATE INDEX IF NOT EXISTS sms_code_sent ON sms_code(phone_no, created_at);
+-- Until when auto-login may renew a user's session: set by a login with password or code, ended by logout.
+CREATE TABLE IF NOT EXISTS login_renewal (
+  user_id INTEGER PRIMARY KEY REFERENCES shop_user(id),
+  until INTEGER NOT NULL
+);
+-- Auto-login signatures already used; each (user, time) signs in once.
+CREATE TABLE IF NOT EXISTS auto_login_use (
+  user_id INTEGER NOT NULL,
+  time INTEGER NOT NULL,
+  used_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, time)
+);
 `;

@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import { ShopError } from '../../envelope.ts';
 import type { ServerContext } from '../../families.ts';
+import { addFailure, LIMIT_STATUS, refuseIfLocked, waitText } from '../../limits.ts';
 
 /** 'login' codes come from phone/code/login; 'general' from phone/code (registration, profile). */
 export type SmsPurpose = 'login' | 'general';
@@ -14,7 +15,13 @@ export const SMS_MSG = {
   sent: '验证码已发送',
   noCode: '请填写验证码',
   wrong: '验证码错误或已失效',
+  tooSoon: (wait: string) => `验证码已发送，请${wait}后再获取`,
+  tooManyForNumber: (wait: string) => `该手机号获取验证码次数过多，请${wait}后再试`,
+  tooManyFromAddress: (wait: string) => `获取验证码过于频繁，请${wait}后再试`,
+  tooManyWrong: (wait: string) => `验证码错误次数过多，请${wait}后再试`,
 } as const;
+
+const HOUR = 3600_000;
 
 /** A mobile number field of a route schema. */
 export const PHONE_FIELD = {
@@ -36,8 +43,21 @@ export function checkPhone(phoneNo: string): void {
 /** A new six-digit code; earlier unused codes of the same number and purpose stop working. */
 export function sendSmsCode(ctx: ServerContext, phoneNo: string, purpose: SmsPurpose): void {
   checkPhone(phoneNo);
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = ctx.now();
+  // One number gets one code a minute and a few an hour, whatever they are for.
+  const { smsGapMs, smsPerNumberHour } = ctx.settings.limits;
+  const sent = ctx.db
+    .prepare('SELECT created_at FROM sms_code WHERE phone_no = ? AND created_at > ? ORDER BY created_at DESC')
+    .all(phoneNo, now - HOUR) as { created_at: number }[];
+  const last = sent[0]?.created_at;
+  if (last !== undefined && now - last < smsGapMs) {
+    throw new ShopError(LIMIT_STATUS, SMS_MSG.tooSoon(waitText(last + smsGapMs - now)));
+  }
+  if (sent.length >= smsPerNumberHour) {
+    const oldest = sent[smsPerNumberHour - 1]!.created_at;
+    throw new ShopError(LIMIT_STATUS, SMS_MSG.tooManyForNumber(waitText(oldest + HOUR - now)));
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE sms_code SET used_at = ? WHERE phone_no = ? AND purpose = ? AND used_at IS NULL')
@@ -55,6 +75,14 @@ export function sendSmsCode(ctx: ServerContext, phoneNo: string, purpose: SmsPur
  */
 export function consumeSmsCode(ctx: ServerContext, phoneNo: string, code: string, purpose: SmsPurpose): void {
   if (code === '') throw new ShopError(400, SMS_MSG.noCode);
+  // Wrong guesses count per number over all its codes: new codes bring no new guesses.
+  const wrongRule = {
+    scope: 'sms-number',
+    key: phoneNo,
+    max: ctx.settings.limits.smsWrongPerNumberHour,
+    windowMs: HOUR,
+  };
+  refuseIfLocked(ctx, wrongRule, SMS_MSG.tooManyWrong);
   const now = ctx.now();
   const live = ctx.db
     .prepare(
@@ -62,8 +90,10 @@ export function consumeSmsCode(ctx: ServerContext, phoneNo: string, code: string
        AND expires_at > ? ORDER BY id DESC LIMIT 1`,
     )
     .get(phoneNo, purpose, now) as { id: number; code_hash: string; attempts: number } | undefined;
+  // Without a live code there is nothing to guess, and nothing is counted: the rows stay as few as the codes sent.
   if (!live) throw new ShopError(400, SMS_MSG.wrong);
   if (live.code_hash !== digest(phoneNo, code)) {
+    addFailure(ctx, wrongRule.scope, phoneNo);
     const attempts = live.attempts + 1;
     ctx.db
       .prepare('UPDATE sms_code SET attempts = ?, used_at = CASE WHEN ? >= ? THEN ? ELSE used_at END WHERE id = ?')

@@ -96,10 +96,10 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // The simulated pay sheet's confirmation; the prepay id it carries is the proof of the order.
-  app.post('/cgi-bin/demo-api/pay', async (req) => {
-    const raw = str(bodyOf(req).package);
+  const payBody = fields({ package: { type: 'string', default: '', minLength: 1, message: PAY_MSG.unknown } });
+  app.post<{ Body: { package: string } }>('/cgi-bin/demo-api/pay', { schema: { body: payBody } }, async (req) => {
+    const raw = req.body.package;
     const prepayId = raw.startsWith(PREPAY_PREFIX) ? raw.slice(PREPAY_PREFIX.length) : raw;
-    if (prepayId === '') throw new ShopError(400, PAY_MSG.unknown);
     const row = db.prepare('SELECT * FROM shop_order WHERE prepay_id = ?').get(prepayId) as OrderRow | undefined;
     if (!row) throw new ShopError(404, PAY_MSG.unknown);
     if (row.paid_at !== null) return ok(null, PAY_MSG.alreadyPaid);

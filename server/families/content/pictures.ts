@@ -129,11 +129,24 @@ function render(ctx: ServerContext, group: string, name: string): string | null 
   return caption === undefined ? null : tile(caption, `${group}${name}`, name.length);
 }
 
+function pictureOf(ctx: ServerContext, group: string, file: string): string | null {
+  const m = /^([a-z0-9-]{1,20})\.svg$/.exec(file);
+  return m && /^[a-z]{1,12}$/.test(group) ? render(ctx, group, m[1] as string) : null;
+}
+
+/** Whether an address is one of the pictures this server draws, as it hands them out. */
+export function isServedPicture(ctx: ServerContext, address: string): boolean {
+  const m = /\/pictures\/([^/]+)\/([^/]+)$/.exec(address);
+  if (!m) return false;
+  const [, group = '', file = ''] = m;
+  const forms = [ctx.url(`pictures/${group}/${file}`), `${ctx.settings.contextPath}/pictures/${group}/${file}`];
+  return forms.includes(address) && pictureOf(ctx, group, file) !== null;
+}
+
 export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/pictures/:group/:file', async (req, reply) => {
     const { group = '', file = '' } = req.params as Record<string, string>;
-    const m = /^([a-z0-9-]{1,20})\.svg$/.exec(file);
-    const svg = m && /^[a-z]{1,12}$/.test(group) ? render(ctx, group, m[1] as string) : null;
+    const svg = pictureOf(ctx, group, file);
     if (svg === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     return reply
       .type('image/svg+xml; charset=utf-8')

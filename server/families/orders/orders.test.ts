@@ -4,6 +4,7 @@ import { PHONES } from '../../../test/fixtures/users.ts';
 import {
   buyNow,
   count,
+  storedPicture,
   courierFormats,
   defaultAddressId,
   stockOf,
@@ -33,9 +34,11 @@ async function orderList(query: string, token = certified): Promise<Answer> {
 }
 const info = async (id: number) => (await shop.get(`/cgi-bin/user-api/order/${id}/info`, certified)).result;
 
-/** A fresh unpaid order of the certified user. */
-async function newOrder(paymentType: '1' | '2', format?: TestFormat, num = 2) {
-  const f = format ?? courierFormats(db(), 1, 10)[0]!;
+/** A fresh unpaid order of the certified user; a transfer order is worth more than the fixture's 100 yuan. */
+async function newOrder(paymentType: '1' | '2', format?: TestFormat, units?: number) {
+  const transferOrder = paymentType === '2';
+  const f = format ?? courierFormats(db(), 1, transferOrder ? 200 : 10)[0]!;
+  const num = units ?? (transferOrder ? Math.max(2, Math.ceil(10000 / f.priceFen)) : 2);
   const r = await buyNow(shop, certified, [{ format: f, num }], {
     paymentType,
     receiverAddressId: defaultAddressId(db(), PHONES.certified),
@@ -49,7 +52,7 @@ const transfer = {
   time: '2026-06-01 09:30:00',
   bank: '中国工商银行亳州谯城支行',
   cardNo: '1318 0021 0920 0168 856',
-  companyPayImage: '/tkq-order/files/upload/0123456789abcdef0123456789abcdef.png',
+  companyPayImage: await storedPicture(shop),
   companyPayRemark: '六月货款',
   type: '对公',
   account: '亳州市鹿茗中药饮片有限公司',
@@ -233,6 +236,49 @@ describe('bank transfer', () => {
     const r = await shop.post(`/cgi-bin/user-api/order/${order!.id}/compay`, { ...transfer, ...change }, certified);
     expect(r).toMatchObject({ status: 400, message });
     expect(count(db(), 'SELECT COUNT(*) AS n FROM order_transfer')).toBe(before);
+  });
+
+  it('takes a report only as money that fits the order as it stands', async () => {
+    const { order } = await newOrder('2');
+    const url = `/cgi-bin/user-api/order/${order.id}/compay`;
+    const report = (change: object) => shop.post(url, { ...transfer, ...change }, certified);
+    const due = order.totalPrice.toFixed(2);
+    const refusals: [object, string][] = [
+      [{ payAmount: (order.totalPrice + 0.01).toFixed(2) }, `打款金额不能超过待付金额${due}元`],
+      [{ payAmount: '999999999.99' }, `打款金额不能超过待付金额${due}元`],
+      [{ time: '9999-99-99 99:99' }, '打款时间格式有误'],
+      [{ time: '2026-02-30 10:00' }, '打款时间格式有误'],
+      // The test clock stands at 2026-06-01 10:00 China time.
+      [{ time: '2026-06-01 10:05:00' }, '打款时间不能晚于当前时间，请重新选择'],
+      [{ companyPayImage: 'https://elsewhere.example/v.png' }, '打款凭证有误，请重新上传'],
+      [{ companyPayImage: '/tkq-order/files/upload/0123456789abcdef0123456789abcdef.png' }, '打款凭证有误，请重新上传'],
+      [{ companyPayImage: '/tkq-order/pictures/doc/nothing.svg' }, '打款凭证有误，请重新上传'],
+    ];
+    for (const [change, message] of refusals)
+      expect(await report(change), message).toMatchObject({ status: 400, message });
+
+    // Reports waiting for review count against what is due, and only three may wait.
+    expect((await report({ payAmount: '10.00', time: '2026-06-01 10:00:30' })).status).toBe(200);
+    expect((await report({ payAmount: due })).message).toBe(
+      `打款金额不能超过待付金额${(order.totalPrice - 10).toFixed(2)}元`,
+    );
+    // A picture the server draws counts as its own, as the seeded reports use.
+    expect((await report({ payAmount: '10.00', companyPayImage: '/tkq-order/pictures/doc/voucher.svg' })).status).toBe(
+      200,
+    );
+    expect((await report({ payAmount: '10.00' })).status).toBe(200);
+    expect(await report({ payAmount: '10.00' })).toMatchObject({
+      status: 429,
+      message: '已有3笔打款记录在核实中，请等待核实后再提交',
+    });
+    expect(count(db(), 'SELECT COUNT(*) AS n FROM order_transfer WHERE order_id = ?', order.id)).toBe(3);
+  });
+
+  it('takes no report for an order no longer awaiting payment', async () => {
+    const [done] = (await orderList('pageSize=1&pageNum=1&key=Complete')).result.list as Order[];
+    db().prepare('UPDATE shop_order SET payment_type = 2 WHERE id = ?').run(done!.id);
+    const r = await shop.post(`/cgi-bin/user-api/order/${done!.id}/compay`, transfer, certified);
+    expect(r).toMatchObject({ status: 400, message: '订单当前不是待付款状态，无需提交打款记录' });
   });
 
   it('takes no report for a WeChat Pay or a cancelled order', async () => {

@@ -16,7 +16,11 @@ import { ok, ShopError } from '../../envelope.ts';
 import { requireCertified, requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { fields, idParams } from '../../schema.ts';
-import { bodyOf, fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str } from '../../values.ts';
+import { bodyOf, fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str, yuan } from '../../values.ts';
+import { LIMIT_STATUS } from '../../limits.ts';
+import { chinaTimeMs } from '../../time.ts';
+import { storedUpload } from '../upload/routes.ts';
+import { isServedPicture } from '../content/pictures.ts';
 import { addToCart } from '../cart/store.ts';
 import { demoOrderSettings } from './demoSettings.ts';
 import { findOrder, restock, settle } from './lifecycle.ts';
@@ -49,6 +53,11 @@ export const ORDER_MSG = {
   badAccount: '收款账户有误，请重新选择',
   remarkTooLong: '打款备注不能超过200个字',
   reported: '提交成功',
+  notAwaiting: '订单当前不是待付款状态，无需提交打款记录',
+  futureTime: '打款时间不能晚于当前时间，请重新选择',
+  overDue: (due: string) => `打款金额不能超过待付金额${due}元`,
+  coveredByPending: '已提交的打款记录足以付清订单，请等待核实',
+  tooManyPending: (n: number) => `已有${n}笔打款记录在核实中，请等待核实后再提交`,
   notReceivable: '订单当前状态不能确认收货',
   received: '确认收货',
   nothingAgain: '商品已下架或库存不足，无法再来一单',
@@ -196,6 +205,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
       const now = ctx.now();
       const transfer = db.transaction(() => {
+        checkReport(order.id, amount, time, image, now);
         const row = db
           .prepare(
             `INSERT INTO order_transfer (order_id, pay_amount_fen, type, account, bank, card_no, time, remark, image,
@@ -223,6 +233,28 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return ok(transferRecord(transfer, true), ORDER_MSG.reported);
     },
   );
+
+  /** A report is money claimed: it must fit the order as it stands now. */
+  function checkReport(orderId: number, amount: number, time: string, image: string, now: number): void {
+    const order = findOrder(db, orderId) as OrderRow;
+    if (order.state !== 'WAIT_PAY') throw new ShopError(400, ORDER_MSG.notAwaiting);
+    const at = chinaTimeMs(time);
+    if (at === null) throw new ShopError(400, ORDER_MSG.badTime);
+    // A minute's grace for a phone clock slightly ahead.
+    if (at > now + 60_000) throw new ShopError(400, ORDER_MSG.futureTime);
+    // A picture of this server's: one it stored from an upload, or one it draws itself.
+    if (!storedUpload(ctx, image) && !isServedPicture(ctx, image)) throw new ShopError(400, ORDER_MSG.badImage);
+    const pending = db
+      .prepare(
+        "SELECT COUNT(*) AS n, COALESCE(SUM(pay_amount_fen), 0) AS fen FROM order_transfer WHERE order_id = ? AND platform_state = 'WAIT'",
+      )
+      .get(order.id) as { n: number; fen: number };
+    const most = ctx.settings.limits.pendingTransfersPerOrder;
+    if (pending.n >= most) throw new ShopError(LIMIT_STATUS, ORDER_MSG.tooManyPending(pending.n));
+    const due = order.total_price_fen - (order.payment_fen ?? 0) - pending.fen;
+    if (due <= 0) throw new ShopError(400, ORDER_MSG.coveredByPending);
+    if (amount > due) throw new ShopError(400, ORDER_MSG.overDue(yuan(due)));
+  }
 
   app.post('/cgi-bin/user-api/receive/:id', { schema: { params: orderParams } }, async (req) => {
     const order = ownOrder(requireUser(req), paramsOf(req).id);

@@ -1,4 +1,4 @@
 import type { Family } from '../../families.ts';
-import { uploadRoutes } from './routes.ts';
+import { uploadRoutes, uploadSchema } from './routes.ts';
 
-export const upload: Family = { name: 'upload', schema: '', routes: uploadRoutes };
+export const upload: Family = { name: 'upload', schema: uploadSchema, routes: uploadRoutes };

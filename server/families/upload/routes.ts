@@ -1,16 +1,31 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { ok, ShopError } from '../../envelope.ts';
 import type { ServerContext } from '../../families.ts';
+import { clientKey, LIMIT_STATUS, perAddress } from '../../limits.ts';
+
+// Every stored picture has a row: who sent it (a digest of the address) counts against a daily
+// quota, transfer reports accept only pictures found here, and the purge removes those no record uses.
+export const uploadSchema = `
+CREATE TABLE IF NOT EXISTS upload_file (
+  name TEXT PRIMARY KEY,
+  bytes INTEGER NOT NULL,
+  client TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_file_client ON upload_file(client, created_at);
+`;
 
 export const UPLOAD_MSG = {
   noFile: '请选择要上传的图片',
   tooLarge: '图片大小超过5M',
   broken: '图片上传不完整，请重新选择图片上传',
+  tooMany: (wait: string) => `上传过于频繁，请${wait}后再试`,
+  quota: (mb: number) => `今日上传的图片已超过${mb}M，请明天再试`,
   notImage: '仅支持jpg、png、gif、webp格式的图片',
   done: '上传成功',
 } as const;
@@ -39,7 +54,20 @@ export function imageKind(head: Buffer): string | null {
   return null;
 }
 
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+
+export function uploadFolder(ctx: ServerContext): string {
+  return join(ctx.dataDir, 'uploads');
+}
+
+/** The stored picture an address names, if it is one this server handed out: 'files/upload/<name>'. */
+export function storedUpload(ctx: ServerContext, address: string): string | null {
+  const name = address.slice(address.lastIndexOf('/') + 1);
+  if (!STORED_NAME.test(name)) return null;
+  const forms = [ctx.url(`files/upload/${name}`), `${ctx.settings.contextPath}/files/upload/${name}`];
+  if (!forms.includes(address)) return null;
+  return ctx.db.prepare('SELECT 1 FROM upload_file WHERE name = ?').get(name) ? name : null;
+}
 
 /** The first file of the field "file"; other parts are read past. */
 async function readFilePart(req: FastifyRequest): Promise<Buffer | null> {
@@ -56,14 +84,17 @@ async function readFilePart(req: FastifyRequest): Promise<Buffer | null> {
 }
 
 export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const folder = join(ctx.dataDir, 'uploads');
+  const folder = uploadFolder(ctx);
   mkdirSync(folder, { recursive: true });
   const max = ctx.settings.uploadMaxBytes;
+  const { uploadsPerAddress, addressWindowMs, uploadBytesPerAddressDay: quota } = ctx.settings.limits;
+  const day = 24 * 3600_000;
 
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: max, files: 1, fields: 10, parts: 12 } });
 
-    scope.post('/cgi-bin/upload/image', async (req) => {
+    const limit = perAddress({ max: uploadsPerAddress, windowMs: addressWindowMs, message: UPLOAD_MSG.tooMany });
+    scope.post('/cgi-bin/upload/image', limit, async (req) => {
       if (!req.isMultipart()) throw new ShopError(400, UPLOAD_MSG.noFile);
       const data = await readFilePart(req).catch((err: unknown) => {
         if (err instanceof ShopError) throw err;
@@ -76,7 +107,25 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const kind = imageKind(data);
       if (!kind) throw new ShopError(415, UPLOAD_MSG.notImage);
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
-      await writeFile(join(folder, name), data, { flag: 'wx' });
+      const client = clientKey(req);
+      const now = ctx.now();
+      // Checked and taken in one step, so parallel uploads cannot all pass the same check.
+      ctx.db.transaction(() => {
+        const used = ctx.db
+          .prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM upload_file WHERE client = ? AND created_at > ?')
+          .get(client, now - day) as { n: number };
+        if (used.n + data.length > quota) throw new ShopError(LIMIT_STATUS, UPLOAD_MSG.quota(quota / 1024 / 1024));
+        ctx.db
+          .prepare('INSERT INTO upload_file (name, bytes, client, created_at) VALUES (?, ?, ?, ?)')
+          .run(name, data.length, client, now);
+      })();
+      try {
+        await writeFile(join(folder, name), data, { flag: 'wx' });
+      } catch (err) {
+        ctx.db.prepare('DELETE FROM upload_file WHERE name = ?').run(name);
+        await rm(join(folder, name), { force: true });
+        throw err;
+      }
       return ok({ route: ctx.url(`files/upload/${name}`), name }, UPLOAD_MSG.done);
     });
   });

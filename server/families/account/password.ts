@@ -1,0 +1,13 @@
+import { scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+
+// Checking a password runs scrypt on the thread pool: a flood of wrong passwords keeps the
+// event loop, and so every other request, free.
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
+
+export async function passwordMatches(hash: string | null, salt: string | null, password: string): Promise<boolean> {
+  if (!hash || !salt) return false;
+  const expected = Buffer.from(hash, 'hex');
+  const actual = await scryptAsync(password, salt, expected.length);
+  return timingSafeEqual(expected, actual);
+}
