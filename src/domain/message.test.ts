@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { messageLook, messageTarget, readBulletin, readMessage } from './message';
+import { messageLook, readBulletin, readMessage } from './message';
 
 describe('message types', () => {
   it.each([
@@ -12,11 +12,6 @@ describe('message types', () => {
     ['constructor', 'static/icon-1.png', '系统消息'],
   ])('%s shows %s titled %s', (type, icon, title) => {
     expect(messageLook(type)).toEqual({ icon, title });
-  });
-
-  it('targets carry the jumpId, encoded', () => {
-    expect(messageTarget('order', '5&x=1')).toBe('/pages/order/details?id=5%26x%3D1');
-    expect(messageTarget('refund', { id: 1 })).toBe('/pages/tuikuan/details?id=');
   });
 
   it('reads answers field by field', () => {

@@ -1,6 +1,5 @@
 // The buyer's messages and the supplier's bulletin board: how each message type looks in the
 // message list and which screen a message leads to.
-import type { PageUrl } from '@/app/pages';
 import { isRecord, sameValue } from '@/common/values';
 import { shownText } from './refund';
 
@@ -43,7 +42,8 @@ export const SAMPLE_BULLETIN: BulletinRecord = {
 };
 
 // After-sale messages: the Shop server sends them as type "refund" (its message table says so),
-// so "refund" is the one value that both shows "售后消息" with its picture and opens the refund.
+// so "refund" is the one value that both shows "售后消息" with its picture and, in the message
+// centre, opens the refund details.
 const LOOK: Record<string, { icon: string; title: string }> = {
   order: { icon: 'static/icon-3.png', title: '订单消息' },
   enquiry: { icon: 'static/icon-2.png', title: '询价消息' },
@@ -53,13 +53,4 @@ const SYSTEM_LOOK = { icon: 'static/icon-1.png', title: '系统消息' };
 
 export function messageLook(type: string): { icon: string; title: string } {
   return Object.hasOwn(LOOK, type) ? LOOK[type] : SYSTEM_LOOK;
-}
-
-/** The screen a message's info leads to; the order and the refund are found by `jumpId`. */
-export function messageTarget(type: unknown, jumpId: unknown): PageUrl {
-  const id = encodeURIComponent(shownText(jumpId));
-  if (type === 'order') return `/pages/order/details?id=${id}`;
-  if (type === 'refund') return `/pages/tuikuan/details?id=${id}`;
-  if (type === 'enquiry') return '/pages/InquiryCenter/InquiryCenter';
-  return '/pages/editUser/editUser';
 }

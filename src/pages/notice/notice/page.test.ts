@@ -3,6 +3,7 @@ import { createHarness, deferred, fail, ok, paged } from '../../../../test/harne
 import { CERTIFIED, USER_INFO, message } from '../../../../test/fixtures/aftersale';
 import type { PageOf } from '@/app/page';
 import { SAMPLE_BULLETIN } from '@/domain/message';
+import { messageTarget } from './page';
 import type setup from './page';
 
 type Page = PageOf<typeof setup>;
@@ -121,6 +122,11 @@ describe('opening a message', () => {
     await h.settle();
     expect(`/${h.top()?.path}`).toBe(path);
     expect(h.top()?.query).toEqual(query);
+  });
+
+  it('the jumpId goes into the query encoded; one of the wrong type reads as absent', () => {
+    expect(messageTarget('order', '5&x=1')).toBe('/pages/order/details?id=5%26x%3D1');
+    expect(messageTarget('refund', { id: 1 })).toBe('/pages/tuikuan/details?id=');
   });
 
   it('two quick taps fetch the info once and open one page; a failure opens nothing', async () => {

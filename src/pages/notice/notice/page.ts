@@ -1,16 +1,29 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import type { PageUrl } from '@/app/pages';
 import {
   messageLook,
-  messageTarget,
   readBulletin,
   readMessage,
   SAMPLE_BULLETIN,
   type BulletinRecord,
   type MessageRecord,
 } from '@/domain/message';
+import { shownText } from '@/domain/refund';
 
 const TURN_MS = 3000;
+
+/**
+ * The screen a message's info leads to; the order and the refund are found by `jumpId`. After-sale
+ * messages are the type "refund", the same value that gives them the title "售后消息".
+ */
+export function messageTarget(type: unknown, jumpId: unknown): PageUrl {
+  const id = encodeURIComponent(shownText(jumpId));
+  if (type === 'order') return `/pages/order/details?id=${id}`;
+  if (type === 'refund') return `/pages/tuikuan/details?id=${id}`;
+  if (type === 'enquiry') return '/pages/InquiryCenter/InquiryCenter';
+  return '/pages/editUser/editUser';
+}
 
 export default definePage((ctx) => {
   const state = reactive({
