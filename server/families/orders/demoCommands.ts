@@ -1,5 +1,4 @@
 import type { Db } from '../../db.ts';
-import { addMessage } from '../messages/store.ts';
 import { approveTransfer, pickUpOrder, shipOrder } from './lifecycle.ts';
 
 export const DEMO_COMMANDS = ['ship', 'approve', 'pickup'] as const;
@@ -8,11 +7,10 @@ export type DemoCommand = (typeof DEMO_COMMANDS)[number];
 interface Target {
   id: number;
   order_no: string;
-  user_id: number;
 }
 
 function targets(db: Db, where: string, orderNo: string): Target[] {
-  const sql = `SELECT id, order_no, user_id FROM shop_order WHERE ${where}`;
+  const sql = `SELECT id, order_no FROM shop_order WHERE ${where}`;
   return (
     orderNo === 'all' ? db.prepare(`${sql} ORDER BY id`).all() : db.prepare(`${sql} AND order_no = ?`).all(orderNo)
   ) as Target[];
@@ -32,8 +30,6 @@ export function runDemoCommand(db: Db, command: DemoCommand, orderNo: string, no
         logistics_no: string;
       };
       done.push(`订单 ${o.order_no} 已发货：${row.logistics_company} ${row.logistics_no}`);
-      const content = `您的订单 ${o.order_no} 已发货：${row.logistics_company} ${row.logistics_no}`;
-      addMessage(db, { userId: o.user_id, type: 'order', content, jumpId: o.id, at: now });
     }
   } else if (command === 'approve') {
     const where = "id IN (SELECT order_id FROM order_transfer WHERE platform_state = 'WAIT')";
@@ -44,8 +40,6 @@ export function runDemoCommand(db: Db, command: DemoCommand, orderNo: string, no
       for (const t of waiting) approveTransfer(db, t.id, now);
       const row = db.prepare('SELECT state FROM shop_order WHERE id = ?').get(o.id) as { state: string };
       done.push(`订单 ${o.order_no} 的对公转账已核实，订单状态：${row.state}`);
-      const content = `您的订单 ${o.order_no} 的对公转账已核实，感谢您的付款。`;
-      addMessage(db, { userId: o.user_id, type: 'order', content, jumpId: o.id, at: now });
     }
   } else {
     for (const o of targets(db, "state = 'WAIT_SELF'", orderNo)) {

@@ -209,10 +209,20 @@ describe('decisions of the after-sale desk', () => {
     expect(runRefundCommand(db(), 'accept', r.refundNo, '', shop.clock.now)).toEqual([]);
   });
 
-  it('shipping an order and approving a transfer write order messages', async () => {
-    const before = count(db(), "SELECT COUNT(*) AS n FROM message WHERE type = 'order'");
-    const lines = runDemoCommand(db(), 'ship', 'all', shop.clock.now);
-    expect(lines.length).toBeGreaterThan(0);
-    expect(count(db(), "SELECT COUNT(*) AS n FROM message WHERE type = 'order'")).toBe(before + lines.length);
+  it('dispatch and verified transfers write order messages, by demo command or by themselves', async () => {
+    const orderMessages = () => count(db(), "SELECT COUNT(*) AS n FROM message WHERE type = 'order'");
+    const before = orderMessages();
+    const shipped = runDemoCommand(db(), 'ship', 'all', shop.clock.now);
+    expect(shipped.length).toBeGreaterThan(0);
+    const waiting = count(db(), "SELECT COUNT(*) AS n FROM order_transfer WHERE platform_state = 'WAIT'");
+    expect(waiting).toBeGreaterThan(0);
+    runDemoCommand(db(), 'approve', 'all', shop.clock.now);
+    expect(orderMessages()).toBe(before + shipped.length + waiting);
+    const last = db().prepare("SELECT content, jump_id FROM message WHERE type = 'order' ORDER BY id DESC").get() as {
+      content: string;
+      jump_id: number;
+    };
+    expect(last.content).toMatch(/^您的订单 \d+ 的对公转账 ¥\d+\.\d\d 已核实/);
+    expect(findOrder(db(), last.jump_id)).toBeDefined();
   });
 });
