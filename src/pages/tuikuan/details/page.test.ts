@@ -30,6 +30,14 @@ describe('refund details', () => {
     expect(page.stateText()).toBe('待退款');
   });
 
+  it('a failed first load ends the loading state and loads nothing after a failed user record', async () => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', USER_INFO, fail(500, '服务繁忙'));
+    const page = await h.open<Page>('/pages/tuikuan/details?id=9');
+    expect(h.requests().map((r) => r.path)).toEqual([USER_INFO]);
+    expect([page.state.settled, page.state.record]).toEqual([true, null]);
+  });
+
   it('previews the buyer picture and the transfer voucher', async () => {
     const { h, page } = await openDetails(refund({ image: '/a.png', state: 'REFUND', compayRefund: '/v.png' }));
     page.onPreview(page.state.record!.image);

@@ -7,6 +7,8 @@ export default definePage((ctx) => {
   const state = reactive({
     id: '',
     record: null as RefundRecord | null,
+    /** The first load has ended either way: no loading text after a failure. */
+    settled: false,
     view: 'details' as 'details' | 'form',
     form: { logisticsCompany: '', logisticsNo: '' },
     /** The shipment is on its way: further taps on "确定" do nothing. */
@@ -26,8 +28,9 @@ export default definePage((ctx) => {
     },
     async onShow() {
       const user = await ctx.loadUser();
-      if (!user) return;
-      const res = await ctx.api.get<unknown>(refundPath('/info'));
+      const res = user ? await ctx.api.get<unknown>(refundPath('/info')) : null;
+      state.settled = true;
+      if (!res) return;
       if (res.kind !== 'success') return ctx.toastFailure(res);
       state.record = readRefund(res.result);
     },
