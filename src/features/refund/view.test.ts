@@ -22,7 +22,7 @@ describe('refund form view', () => {
   ] as const)('%s: picker label, line price and the paid row', async (url, label, price, paid) => {
     const { view } = await mounted(url);
     expect(view.find('.rf-field').text()).toContain(label);
-    expect(view.find('.goods-line__price').text()).toBe(price);
+    expect(view.find('.order-line__price').text()).toBe(price);
     expect(view.text().includes('累计支付')).toBe(paid);
     expect(view.text()).toContain('共2件');
     view.unmount();
