@@ -91,6 +91,19 @@ describe('message centre loads', () => {
     expect(h2.fake.loading.current).toBeNull();
   });
 
+  it('a board answer overtaken by a newer show is dropped', async () => {
+    const { h, page } = await openNotice();
+    const slow = deferred();
+    h.on('GET', BOARD, () => slow.promise);
+    const older = page.onShow();
+    await h.settle();
+    h.on('GET', BOARD, ok([BULLETINS[2]]));
+    await page.onShow();
+    slow.resolve(ok(BULLETINS));
+    await older;
+    expect(page.state.board.map((b) => b.id)).toEqual(['3']);
+  });
+
   it('pull-down reloads the first page and ends its animation, also on a failure', async () => {
     const { h, page } = await openNotice();
     await page.onReachBottom();

@@ -42,6 +42,8 @@ export default definePage((ctx) => {
     adjust: (rows) => rows.map(readMessage),
   });
   let strip: number | null = null;
+  /** Board loads so far: an answer to an older one than the latest is dropped. */
+  let boardLoads = 0;
 
   function startStrip(): void {
     if (strip !== null) return;
@@ -55,7 +57,9 @@ export default definePage((ctx) => {
   }
 
   async function loadBoard(): Promise<void> {
+    const mine = ++boardLoads;
     const res = await ctx.api.get<unknown>('/cgi-bin/common-api/index/bulletin/board');
+    if (mine !== boardLoads) return;
     if (res.kind !== 'success') return ctx.toastFailure(res);
     state.board = Array.isArray(res.result) ? res.result.map(readBulletin) : [];
     if (state.boardIndex >= state.board.length) state.boardIndex = 0;

@@ -38,6 +38,19 @@ describe('refund details', () => {
     expect([page.state.settled, page.state.record]).toEqual([true, null]);
   });
 
+  it('an answer overtaken by a newer show is dropped', async () => {
+    const { h, page } = await openDetails();
+    const slow = deferred();
+    h.on('GET', INFO, () => slow.promise);
+    const older = page.onShow();
+    await h.settle();
+    h.on('GET', INFO, ok(refund({ state: 'REFUND' })));
+    await page.onShow();
+    slow.resolve(ok(refund({ state: 'REFUND_REFUSE' })));
+    await older;
+    expect(page.stateText()).toBe('已退款');
+  });
+
   it('previews the buyer picture and the transfer voucher', async () => {
     const { h, page } = await openDetails(refund({ image: '/a.png', state: 'REFUND', compayRefund: '/v.png' }));
     page.onPreview(page.state.record!.image);

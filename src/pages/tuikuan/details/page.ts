@@ -15,6 +15,8 @@ export default definePage((ctx) => {
     sending: false,
   });
 
+  /** Loads so far: an answer to an older one than the latest is dropped. */
+  let loads = 0;
   const refundPath = (tail: string) => `/cgi-bin/user-api/refund/${encodeURIComponent(state.id)}${tail}`;
 
   return {
@@ -27,8 +29,10 @@ export default definePage((ctx) => {
       state.id = query.id ?? '';
     },
     async onShow() {
+      const mine = ++loads;
       const user = await ctx.loadUser();
       const res = user ? await ctx.api.get<unknown>(refundPath('/info')) : null;
+      if (mine !== loads) return;
       state.settled = true;
       if (!res) return;
       if (res.kind !== 'success') return ctx.toastFailure(res);
