@@ -56,6 +56,8 @@ describe('refund forms read their hand-off', () => {
     expect(absent.page.state.record).toBeNull();
     const broken = await openForm('/pages/tuikuan/allOrder', '{"id": 21,');
     expect(broken.page.state.record).toBeNull();
+    const nameless = await openForm('/pages/tuikuan/allOrder', handedOrder({ id: { no: 1 } }));
+    expect(nameless.page.state.record).toBeNull();
     await broken.page.onSubmit();
     fill(broken.page, '1');
     await broken.page.onSubmit();

@@ -110,8 +110,9 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
 
   function readHandOff(): void {
     const record = ctx.store.getRecord<unknown>(variant.handOffKey);
-    // Absent (taken away after a success) or unreadable: the screen keeps what it shows.
-    if (!isRecord(record)) return;
+    // Absent (taken away after a success), unreadable or naming nothing to refund: the screen
+    // keeps what it shows.
+    if (!isRecord(record) || isEmpty(shownText(record.id))) return;
     state.record = record as OrderRecord & LineHandOff;
     state.amount = prefillText(record[variant.prefill]);
     if (variant.scope === 'line') state.quantity = lineNum();
