@@ -120,6 +120,12 @@ describe('refund applications', () => {
     );
     expect((await shop.post(`${API}/refund/part`, part(b!), certified)).status).toBe(200);
     expect(findOrder(db(), order.id)!.refund_state).toBe('PART_REFUND');
+    // Two taps at once on one line: one application.
+    const again = await paidOrder();
+    const both = await Promise.all(
+      [1, 2].map(() => shop.post(`${API}/refund/part`, part(again.orderItem[0]!), certified)),
+    );
+    expect(both.map((r) => r.status).sort()).toEqual([200, 400]);
     // A whole-order refund of an order whose lines are under refund is refused too.
     expect((await shop.post(`${API}/refund`, whole(order), certified)).message).toBe('该订单已申请过退款');
   });
