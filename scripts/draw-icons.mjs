@@ -216,4 +216,95 @@ function bannerPicture(from, to, seed) {
 writeFileSync('public/static/banner-1.png', bannerPicture([0xb8, 0x31, 0x2f], [0xe9, 0xa2, 0x3b], 0));
 writeFileSync('public/static/banner-2.png', bannerPicture([0x5f, 0x7d, 0x2c], [0xc9, 0xc2, 0x7a], 1));
 writeFileSync('public/static/banner-3.png', bannerPicture([0x8a, 0x5a, 0x2e], [0xe0, 0xb8, 0x7a], 2));
+// Empty-state style pictures (320 x 320): white sheets with grey outlines on a soft shadow, one
+// coloured accent. no2: an application handed in.
+const ring = (cx, cy, r, w) => minus(circle(cx, cy, r + w / 2), circle(cx, cy, r - w / 2));
+const outlined = (shape, inner) => [
+  [shape, [0xd9, 0xd9, 0xd9]],
+  [inner, [0xff, 0xff, 0xff]],
+];
+function submittedPicture() {
+  const W = 320;
+  const accent = [0xc9, 0x57, 0x4f];
+  return paint(W, W, [
+    [(x, y) => ((x - 160) / 105) ** 2 + ((y - 272) / 14) ** 2 <= 1, [0xec, 0xec, 0xec]],
+    ...outlined(rect(78, 52, 230, 250, 16), rect(86, 60, 222, 242, 10)),
+    [rect(108, 96, 200, 108, 6), [0xe6, 0xe6, 0xe6]],
+    [rect(108, 128, 186, 140, 6), [0xe6, 0xe6, 0xe6]],
+    [rect(108, 160, 196, 172, 6), [0xe6, 0xe6, 0xe6]],
+    [rect(108, 192, 160, 204, 6), [0xe6, 0xe6, 0xe6]],
+    [circle(226, 212, 44), [0xff, 0xff, 0xff]],
+    [circle(226, 212, 38), accent],
+    [segment(208, 213, 221, 226, 9), [0xff, 0xff, 0xff]],
+    [segment(221, 226, 245, 199, 9), [0xff, 0xff, 0xff]],
+  ]);
+}
+writeFileSync('public/static/no2.png', submittedPicture());
+
+// Message type pictures (96 x 96): a white sign on a disc of the type's colour.
+// icon-1 system (a loudspeaker), icon-2 inquiry (a magnifier), icon-3 order (a list sheet),
+// icon-4 after-sale (money turning back).
+function messageIcon(colour, sign) {
+  const S = 96;
+  const white = [0xff, 0xff, 0xff];
+  return paint(S, S, [[circle(48, 48, 47), colour], ...sign.map((shape) => [shape, white])], 4);
+}
+const MESSAGE_ICONS = {
+  'icon-1': [
+    [0xb8, 0x31, 0x2f],
+    [
+      rect(24, 38, 38, 58, 3),
+      polygon([
+        [36, 38],
+        [62, 24],
+        [62, 72],
+        [36, 58],
+      ]),
+      segment(68, 40, 74, 36, 4),
+      segment(69, 48, 77, 48, 4),
+      segment(68, 56, 74, 60, 4),
+      segment(31, 58, 35, 70, 7),
+    ],
+  ],
+  'icon-2': [
+    [0xc0, 0x84, 0x3d],
+    [ring(43, 43, 15, 7), segment(54, 54, 70, 70, 9)],
+  ],
+  'icon-3': [
+    [0x3f, 0x7f, 0x7a],
+    [
+      minus(rect(28, 22, 68, 74, 6), rect(34, 30, 62, 68, 2)),
+      rect(38, 18, 58, 28, 4),
+      rect(39, 40, 57, 44, 2),
+      rect(39, 50, 57, 54, 2),
+      rect(39, 60, 51, 64, 2),
+    ],
+  ],
+  'icon-4': [
+    [0x8a, 0x6d, 0x9e],
+    [
+      minus(
+        ring(50, 52, 20, 7),
+        polygon([
+          [50, 52],
+          [20, 20],
+          [50, 10],
+        ]),
+      ),
+      polygon([
+        [22, 22],
+        [40, 24],
+        [26, 38],
+      ]),
+      segment(43, 41, 50, 50, 4),
+      segment(57, 41, 50, 50, 4),
+      segment(50, 50, 50, 64, 4),
+      segment(43, 52, 57, 52, 4),
+      segment(43, 58, 57, 58, 4),
+    ],
+  ],
+};
+for (const [name, [colour, sign]] of Object.entries(MESSAGE_ICONS)) {
+  writeFileSync(`public/static/${name}.png`, messageIcon(colour, sign));
+}
 console.info('icons and pictures written to public/static');

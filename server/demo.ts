@@ -6,6 +6,9 @@
 //   tsx server/demo.ts approve-company <phone>           the company of that account passes its review
 //   tsx server/demo.ts refuse-company <phone> <reason>   it is refused, with the reason the buyer reads
 //   tsx server/demo.ts reply-image <id> <text>           answers a picture inquiry; the buyer gets a message
+//   tsx server/demo.ts accept <refundNo|all>             refund applications waiting for review are accepted
+//   tsx server/demo.ts refuse <refundNo|all> <reason>    ... or refused with a reason
+//   tsx server/demo.ts refund <refundNo|all>             accepted refunds are paid back (退货退款 once the goods are sent)
 // Options: --data DIR (default data/), the folder of the server's database.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +24,7 @@ import {
   type CompanyCommand,
 } from './families/registration/demoCommands.ts';
 import { replyToImage } from './families/inquiry/records.ts';
+import { REFUND_COMMANDS, runRefundCommand } from './families/refunds/demoCommands.ts';
 
 type Run = (db: Db, target: string, rest: string, now: number) => string;
 
@@ -40,6 +44,16 @@ const COMMANDS: Record<string, Run> = {
     ]),
   ),
   'reply-image': (db, target, rest, now) => replyToImage(db, Number(target), rest, now),
+  ...Object.fromEntries(
+    REFUND_COMMANDS.map((c): [string, Run] => [
+      c,
+      (db, target, rest, now) => {
+        if (c === 'refuse' && rest.trim() === '') throw new CommandRefused('请写明拒绝原因');
+        const lines = runRefundCommand(db, c, target, rest.trim(), now);
+        return lines.length > 0 ? lines.join('\n') : '没有符合条件的退款';
+      },
+    ]),
+  ),
 };
 
 const { values, positionals } = parseArgs({
@@ -54,6 +68,8 @@ if (!run || target === '') {
   console.error('      tsx server/demo.ts approve-company <手机号> [--data 数据目录]');
   console.error('      tsx server/demo.ts refuse-company <手机号> <原因> [--data 数据目录]');
   console.error('      tsx server/demo.ts reply-image <询价编号> <回复内容> [--data 数据目录]');
+  console.error('      tsx server/demo.ts <accept|refund> <退款单号|all> [--data 数据目录]');
+  console.error('      tsx server/demo.ts refuse <退款单号|all> <拒绝原因> [--data 数据目录]');
   process.exit(2);
 }
 const file = join(values.data, 'shop.sqlite');

@@ -14,6 +14,7 @@ import { profile } from './families/profile/index.ts';
 import { registration } from './families/registration/index.ts';
 import { inquiry } from './families/inquiry/index.ts';
 import { knowledge } from './families/knowledge/index.ts';
+import { refunds } from './families/refunds/index.ts';
 
 export interface ServerContext {
   db: Db;
@@ -53,4 +54,5 @@ export const families: Family[] = [
   profile,
   inquiry,
   knowledge,
+  refunds,
 ];

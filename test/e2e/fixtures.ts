@@ -45,7 +45,16 @@ export function smsCodeFor(phoneNo: string): string {
   return lines.at(-1)?.match(/验证码：(\d{4,6})/)?.[1] ?? '';
 }
 
-/** The demo back office (server/demo.ts) on this run's database; prints what it did. */
+/** A user API call as the app makes it; throws on any refusal, so a journey's setup fails loudly. */
+export async function userApi<T>(page: Page, token: string, path: string, data?: unknown): Promise<T> {
+  const url = `${API}/cgi-bin/user-api${path}${path.includes('?') ? '&' : '?'}accessToken=${encodeURIComponent(token)}`;
+  const res = data === undefined ? await page.request.get(url) : await page.request.post(url, { data });
+  const body = (await res.json()) as { status: number; message: string; result: T };
+  if (body.status !== 200) throw new Error(`${path}: ${body.message}`);
+  return body.result;
+}
+
+/** The demo back office (server/demo.ts) on this run's database; returns what it printed. */
 export function demoCommand(...args: string[]): string {
   const consoleLog = process.env.LUMORA_SERVER_CONSOLE;
   if (!consoleLog) throw new Error('LUMORA_SERVER_CONSOLE is not set: run through scripts/e2e.mjs');

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
-import { session } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { idOf, paramsOf } from '../../values.ts';
 import { idParams } from '../../schema.ts';
@@ -75,15 +74,6 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return ok({ id: row.id, title: row.title, image: row.image, content: row.detail });
     },
   );
-
-  app.get('/cgi-bin/user-api/message/num', async (req) => {
-    const s = session(req);
-    if (s.kind !== 'user') return ok(0);
-    const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM message WHERE user_id = ? AND state = 0').get(s.userId) as {
-      n: number;
-    };
-    return ok(row.n);
-  });
 
   app.get('/cgi-bin/user-api/index/label/list/v2', async () => {
     const rows = ctx.db.prepare('SELECT * FROM label ORDER BY sort, id').all() as LabelRow[];

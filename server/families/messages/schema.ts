@@ -11,4 +11,13 @@ CREATE TABLE IF NOT EXISTS message (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS message_user ON message(user_id, id);
+-- The supplier's notices to every buyer, shown as the strip at the top of the message tab.
+CREATE TABLE IF NOT EXISTS bulletin (
+  id INTEGER PRIMARY KEY,
+  content TEXT NOT NULL,
+  state INTEGER NOT NULL DEFAULT 1,    -- 1 shown, 0 withdrawn
+  is_new INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  last_upd_time INTEGER NOT NULL
+);
 `;

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db.ts';
+import { yuan } from '../../values.ts';
+import { addMessage } from '../messages/store.ts';
 import type { DemoOrderSettings } from './demoSettings.ts';
 import { orderItems, type OrderRow } from './records.ts';
 
@@ -28,12 +30,14 @@ export function approveTransfer(db: Db, transferId: number, now: number): void {
   db.transaction(() => {
     const t = db
       .prepare(
-        "UPDATE order_transfer SET platform_state = 'SUCCESS', reviewed_at = ? WHERE id = ? AND platform_state = 'WAIT' RETURNING order_id",
+        "UPDATE order_transfer SET platform_state = 'SUCCESS', reviewed_at = ? WHERE id = ? AND platform_state = 'WAIT' RETURNING order_id, pay_amount_fen",
       )
-      .get(now, transferId) as { order_id: number } | undefined;
+      .get(now, transferId) as { order_id: number; pay_amount_fen: number } | undefined;
     if (!t) return;
     const order = findOrder(db, t.order_id);
     if (!order) return;
+    const content = `您的订单 ${order.order_no} 的对公转账 ¥${yuan(t.pay_amount_fen)} 已核实，感谢您的付款。`;
+    addMessage(db, { userId: order.user_id, type: 'order', content, jumpId: order.id, at: now });
     const paid = (
       db
         .prepare(
@@ -64,16 +68,20 @@ function trackingNo(prefix: string, digits: number): string {
   return n;
 }
 
-/** Hands a paid courier order to a carrier; false when the order is not waiting for dispatch. */
+/** Hands a paid courier order to a carrier and tells the buyer; false when the order is not waiting for dispatch. */
 export function shipOrder(db: Db, orderId: number, now: number): boolean {
   const carrier = CARRIERS[orderId % CARRIERS.length];
-  const { changes } = db
+  const shipped = db
     .prepare(
       `UPDATE shop_order SET state = 'WAIT_RECEIVE', send_time = ?, logistics_company = ?, logistics_no = ?,
-       last_upd_time = ? WHERE id = ? AND state = 'WAIT_SEND'`,
+       last_upd_time = ? WHERE id = ? AND state = 'WAIT_SEND' RETURNING user_id, order_no, logistics_no`,
     )
-    .run(now, carrier.name, trackingNo(carrier.prefix, carrier.digits), now, orderId);
-  return changes === 1;
+    .get(now, carrier.name, trackingNo(carrier.prefix, carrier.digits), now, orderId) as
+    { user_id: number; order_no: string; logistics_no: string } | undefined;
+  if (!shipped) return false;
+  const content = `您的订单 ${shipped.order_no} 已发货：${carrier.name} ${shipped.logistics_no}`;
+  addMessage(db, { userId: shipped.user_id, type: 'order', content, jumpId: orderId, at: now });
+  return true;
 }
 
 /** The buyer collected a pick-up order at the warehouse. */

@@ -65,7 +65,7 @@ export interface TransferRow {
   created_at: number;
 }
 
-function lineRecord(row: OrderItemRow) {
+export function lineRecord(row: OrderItemRow) {
   return {
     id: row.id,
     orderId: row.order_id,

@@ -65,7 +65,7 @@ const ORDERS: SeedOrder[] = [
   },
 ];
 
-interface FormatPick {
+export interface FormatPick {
   format_id: number;
   medicine_id: number;
   name: string;
@@ -77,6 +77,17 @@ interface FormatPick {
   format_num: number;
 }
 
+/** The first on-sale format of a product by name with at least the given stock. */
+export function formatPicker(db: Db) {
+  const pick = db.prepare(
+    `SELECT f.id AS format_id, m.id AS medicine_id, m.name, m.main_image, m.postage_type, f.format_name,
+       f.format_prize_fen, f.format_weight, f.format_num
+     FROM medicine_format f JOIN medicine m ON m.id = f.medicine_id
+     WHERE m.name = ? AND m.state = 1 AND f.state = 1 AND f.format_num >= ? ORDER BY f.sort, f.id LIMIT 1`,
+  );
+  return (name: string, num: number) => pick.get(name, num) as FormatPick | undefined;
+}
+
 export function seedOrders(db: Db, ctx: ServerContext): void {
   const user = db.prepare("SELECT id FROM shop_user WHERE phone_no = '13800000003'").get() as
     { id: number } | undefined;
@@ -84,12 +95,7 @@ export function seedOrders(db: Db, ctx: ServerContext): void {
   const address = db.prepare('SELECT * FROM address WHERE user_id = ? AND state = 2').get(user.id) as
     Record<string, string | number> | undefined;
   if (!address) return;
-  const pick = db.prepare(
-    `SELECT f.id AS format_id, m.id AS medicine_id, m.name, m.main_image, m.postage_type, f.format_name,
-       f.format_prize_fen, f.format_weight, f.format_num
-     FROM medicine_format f JOIN medicine m ON m.id = f.medicine_id
-     WHERE m.name = ? AND m.state = 1 AND f.state = 1 AND f.format_num >= ? ORDER BY f.sort, f.id LIMIT 1`,
-  );
+  const pick = formatPicker(db);
   const addOrder = db.prepare(
     `INSERT INTO shop_order (order_no, user_id, state, payment_type, review, payment_fen, delivery, medicine_price_fen,
        postage_fen, total_price_fen, remark, address_id, receiver_name, phone_no, receiver_province, receiver_city,
@@ -114,7 +120,7 @@ export function seedOrders(db: Db, ctx: ServerContext): void {
 
   ORDERS.forEach((o, n) => {
     const lines = o.goods.flatMap(([name, num]) => {
-      const f = pick.get(name, num) as FormatPick | undefined;
+      const f = pick(name, num);
       return f ? [{ ...f, num }] : [];
     });
     if (lines.length === 0) return;

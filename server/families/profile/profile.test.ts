@@ -31,7 +31,7 @@ async function passwordLogin(phoneNo: string, password: string) {
 }
 
 describe('user record and centre', () => {
-  it('counts the certified user’s own orders and favourites, and open refund cases once the table exists', async () => {
+  it('counts the certified user’s own orders and favourites, and its open refund cases', async () => {
     shop = await testShop();
     const token = await shop.login(PHONES.certified);
     const id = userId(PHONES.certified);
@@ -42,15 +42,18 @@ describe('user record and centre', () => {
       waitPay: byState('WAIT_PAY'),
       waitSend: byState('WAIT_SEND'),
       waitReceive: byState('WAIT_RECEIVE'),
-      refund: 0,
+      refund: count(
+        "SELECT COUNT(*) AS n FROM refund WHERE user_id = ? AND state IN ('WAIT_REFUND', 'REFUND_ACCEPT')",
+        id,
+      ),
     });
     expect(first.result.waitPay).toBeGreaterThan(0);
+    expect(first.result.refund).toBeGreaterThan(0);
 
-    db().exec('CREATE TABLE refund (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, state TEXT NOT NULL)');
-    const add = db().prepare('INSERT INTO refund (user_id, state) VALUES (?, ?)');
-    for (const s of ['WAIT_REFUND', 'REFUND_ACCEPT', 'REFUND', 'REFUND_REFUSE', 'CANCEL_REFUND']) add.run(id, s);
-    add.run(userId(PHONES.personal), 'WAIT_REFUND');
-    expect((await shop.get(CENTER, token)).result.refund).toBe(2);
+    // Only the open cases count: a case decided or withdrawn, or another user's, changes nothing.
+    db().prepare("UPDATE refund SET state = 'CANCEL_REFUND' WHERE user_id = ? AND state = 'WAIT_REFUND'").run(id);
+    const open = count("SELECT COUNT(*) AS n FROM refund WHERE user_id = ? AND state = 'REFUND_ACCEPT'", id);
+    expect((await shop.get(CENTER, token)).result.refund).toBe(open);
   });
 
   it('a visitor sees zeros; a visitor with a provisional profile gets it as xcxUser', async () => {

@@ -32,10 +32,6 @@ export function addVisitor(ctx: ServerContext, profile: ProvisionalProfile): str
 
 const OPEN_REFUND_STATES = ['WAIT_REFUND', 'REFUND_ACCEPT'];
 
-function tableExists(ctx: ServerContext, name: string): boolean {
-  return ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
-
 export interface CentreCounters {
   favority: number;
   waitPay: number;
@@ -51,14 +47,11 @@ export function centreCounters(ctx: ServerContext, userId: number): CentreCounte
   const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n;
   const byState = (state: string) =>
     count('SELECT COUNT(*) AS n FROM shop_order WHERE user_id = ? AND state = ?', userId, state);
-  // Refund records belong to the after-sale family; a server without it has no cases to count.
-  const refund = tableExists(ctx, 'refund')
-    ? count(
-        `SELECT COUNT(*) AS n FROM refund WHERE user_id = ? AND state IN (${OPEN_REFUND_STATES.map(() => '?').join(', ')})`,
-        userId,
-        ...OPEN_REFUND_STATES,
-      )
-    : 0;
+  const refund = count(
+    `SELECT COUNT(*) AS n FROM refund WHERE user_id = ? AND state IN (${OPEN_REFUND_STATES.map(() => '?').join(', ')})`,
+    userId,
+    ...OPEN_REFUND_STATES,
+  );
   return {
     favority: count('SELECT COUNT(*) AS n FROM favority WHERE user_id = ?', userId),
     waitPay: byState('WAIT_PAY'),

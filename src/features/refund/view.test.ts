@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createHarness, ok } from '../../../test/harness';
+import { mountTopView } from '../../../test/mount';
+import { CERTIFIED, USER_INFO, handedLine, handedOrder } from '../../../test/fixtures/aftersale';
+
+async function mounted(url: '/pages/tuikuan/allOrder' | '/pages/tuikuan/oneOrder' | '/pages/tuikuan/tuikuan') {
+  const h = await createHarness({ store: { accessToken: 'TOK' } });
+  h.on('GET', USER_INFO, ok(CERTIFIED));
+  if (url.includes('oneOrder')) h.store.setRecord('localProductRefundOneInfo', handedLine());
+  else h.store.setRecord('localProductRefundAllInfo', handedOrder());
+  await h.open(url);
+  return { h, view: await mountTopView(h) };
+}
+
+afterEach(() => void (document.body.innerHTML = ''));
+
+describe('refund form view', () => {
+  it.each([
+    ['/pages/tuikuan/allOrder', '退款类型', '￥12.5', true],
+    ['/pages/tuikuan/tuikuan', '退款原因', '12.5', false],
+  ] as const)('%s: picker label, line price and the paid row', async (url, label, price, paid) => {
+    const { view } = await mounted(url);
+    expect(view.find('.rf-field').text()).toContain(label);
+    expect(view.find('.order-line__price').text()).toBe(price);
+    expect(view.text().includes('累计支付')).toBe(paid);
+    expect(view.text()).toContain('共2件');
+    view.unmount();
+  });
+
+  it('the amount field shows the filtered text at once; the line form has its stepper', async () => {
+    const { view } = await mounted('/pages/tuikuan/oneOrder');
+    const amount = view.find<HTMLInputElement>('input[placeholder="请输入退款金额"]');
+    expect(amount.element.value).toBe('62.50');
+    await amount.setValue('12.345');
+    expect(amount.element.value).toBe('12.34');
+    await view.find('button[aria-label="减少数量"]').trigger('click');
+    expect(view.find('.stepper__value').text()).toBe('2');
+    expect(amount.element.value).toBe('25.00');
+    view.unmount();
+  });
+
+  it('after success shows the confirmation with the amount and "待审核"', async () => {
+    const { h, view } = await mounted('/pages/tuikuan/allOrder');
+    h.on('POST', '/cgi-bin/user-api/refund', ok(null));
+    await view.find('textarea').setValue('包装破损');
+    await view.find('.rf-submit').trigger('click');
+    await h.settle();
+    expect(view.text()).toContain('提交成功');
+    expect(view.text()).toContain('62.50元');
+    expect(view.text()).toContain('待审核');
+    expect(view.find('button.rf-submit').text()).toBe('退款记录');
+    view.unmount();
+  });
+});

@@ -1,0 +1,37 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { createHarness } from '../../../../test/harness';
+import { mountTopView } from '../../../../test/mount';
+
+describe('sample service and share pages', () => {
+  it.each([
+    [
+      '/pages/zaixiankefu/zaixiankefu',
+      [
+        '元/公斤',
+        '选择规格',
+        '-商品详情-',
+        '产地：东北',
+        '包装方式：袋',
+        '客服',
+        '收藏',
+        '购物车',
+        '加入购物车',
+        '立即购买',
+        '请选择以下方式联系客服',
+        '客服电话',
+        'QQ',
+        '微信',
+      ],
+    ],
+    ['/pages/fenxiang/fenxiang', ['元/公斤', '起卖', '分享产品', '微信好友', '朋友圈']],
+  ] as const)('%s shows its fixed texts, has no controls and loads nothing', async (url, texts) => {
+    const h = await createHarness();
+    await h.open(url);
+    const wrapper = await mountTopView(h);
+    for (const t of texts) expect(wrapper.text()).toContain(t);
+    expect(wrapper.findAll('button, a, input')).toHaveLength(0);
+    expect(h.requests()).toEqual([]);
+    wrapper.unmount();
+  });
+});
