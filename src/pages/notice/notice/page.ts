@@ -9,7 +9,7 @@ import {
   type BulletinRecord,
   type MessageRecord,
 } from '@/domain/message';
-import { shownText } from '@/domain/refund';
+import { textOf } from '@/common/read';
 
 const TURN_MS = 3000;
 
@@ -18,7 +18,7 @@ const TURN_MS = 3000;
  * messages are the type "refund", the same value that gives them the title "售后消息".
  */
 export function messageTarget(type: unknown, jumpId: unknown): PageUrl {
-  const id = encodeURIComponent(shownText(jumpId));
+  const id = encodeURIComponent(textOf(jumpId));
   if (type === 'order') return `/pages/order/details?id=${id}`;
   if (type === 'refund') return `/pages/tuikuan/details?id=${id}`;
   if (type === 'enquiry') return '/pages/InquiryCenter/InquiryCenter';
