@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  amountOf,
   idOf,
   isOn,
   readAmount,
@@ -51,6 +52,8 @@ describe('typed readers', () => {
     [stringOf, '/a.png', '/a.png'],
     [idOf, 7, 7],
     [idOf, null, ''],
+    [amountOf, 68, '68'],
+    [amountOf, 'abc', ''],
     [isOn, '1', true],
     [isOn, 'true', false],
   ])('the view reader %o reads %o as %o', (reader, value, expected) => {

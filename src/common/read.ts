@@ -83,6 +83,11 @@ export function textOf(value: unknown): string {
   return readText(value) ?? '';
 }
 
+/** An amount as the server wrote it ("68.00" or 68), as text; '' when it is no amount. */
+export function amountOf(value: unknown): string {
+  return readAmount(value) === undefined ? '' : String(value);
+}
+
 /** A text only ('' for anything else): picture routes and names, where a number is no answer. */
 export function stringOf(value: unknown): string {
   return typeof value === 'string' ? value : '';

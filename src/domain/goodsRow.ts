@@ -1,4 +1,4 @@
-import { idOf, recordsOf, textOf, type Fields } from '@/common/read';
+import { amountOf, idOf, recordsOf, textOf, type Fields } from '@/common/read';
 
 /** A product in list form, as the inquiry screens show it. */
 export interface ProductRow {
@@ -15,7 +15,7 @@ export function toProductRow(r: Fields): ProductRow {
     mainImage: textOf(r.mainImage),
     name: textOf(r.name),
     num: textOf(r.num),
-    price: textOf(r.price),
+    price: amountOf(r.price),
   };
 }
 

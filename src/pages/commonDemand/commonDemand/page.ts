@@ -3,7 +3,7 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
 import { priceChange, type PriceChange } from '@/domain/priceChange';
-import { idOf, recordsOf, textOf, type Fields } from '@/common/read';
+import { amountOf, idOf, recordsOf, textOf, type Fields } from '@/common/read';
 import { monthDay } from '@/common/dates';
 
 /** A format the user bought, with how its price moved since. */
@@ -29,7 +29,7 @@ export function toCommonPurchase(r: Fields): CommonPurchase {
     formatName: textOf(r.formatName),
     purchaseNum: textOf(r.purchaseNum),
     weight: textOf(r.weight),
-    medicinePrice: textOf(r.medicinePrice),
+    medicinePrice: amountOf(r.medicinePrice),
     formatWeight: textOf(r.formatWeight),
     change: priceChange(r.spread),
     lastDate: monthDay(r.createTime),
