@@ -8,6 +8,7 @@ import { isRecord } from '@/common/values';
 import type { PagedInfo } from '@/common/pagedList';
 import { readList } from '@/common/read';
 import { emptyUserRecord, isCertified, type UserRecord } from '@/domain/user';
+import { priceChange } from '@/domain/priceChange';
 
 interface CartAnswer {
   list: CartLine[];
@@ -79,7 +80,7 @@ export default definePage((ctx) => {
     if (totalOf(answer) !== 0) {
       for (const line of answer.list) {
         line.checked = false;
-        if (Number(line.spread ?? 0) !== 0) line.spread = moneyText(line.spread);
+        if (priceChange(line.spread).shows) line.spread = moneyText(line.spread);
       }
       state.allChecked = false;
       state.count = 0;
@@ -106,8 +107,8 @@ export default definePage((ctx) => {
     offShelf,
     /** Which way the price moved since the line went into the cart. */
     spreadOf(line: CartLine): 'up' | 'down' | null {
-      const n = Number(line.spread ?? 0);
-      return n > 0 ? 'up' : n < 0 ? 'down' : null;
+      const { direction } = priceChange(line.spread);
+      return direction === 'rise' ? 'up' : direction === 'fall' ? 'down' : null;
     },
     onLoad() {
       void loadPopular();
