@@ -9,6 +9,7 @@ import type { PagedInfo } from '@/common/pagedList';
 import { readList } from '@/common/read';
 import { emptyUserRecord, isCertified, type UserRecord } from '@/domain/user';
 import { priceChange } from '@/domain/priceChange';
+import { pathSegment } from '@/common/api';
 
 interface CartAnswer {
   list: CartLine[];
@@ -145,7 +146,7 @@ export default definePage((ctx) => {
     async onDelete(line: CartLine) {
       const choice = await ctx.ui.confirm({ title: '温馨提示', content: '确认删除该商品？' });
       if (choice !== 'confirm') return;
-      const res = await ctx.api.put(`/cgi-bin/user-api/cart/${encodeURIComponent(String(line.id))}/remove`);
+      const res = await ctx.api.put(`/cgi-bin/user-api/cart/${pathSegment(line.id)}/remove`);
       if (res.kind !== 'success') return ctx.toastFailure(res);
       const cart = state.cart;
       const at = lines().findIndex((l) => l.id === line.id);
@@ -179,7 +180,7 @@ export default definePage((ctx) => {
       }
       state.dialog.show = false;
       if (num < 1) return ctx.ui.toast({ title: '数量低于范围', icon: 'none' });
-      const res = await ctx.api.put(`/cgi-bin/user-api/cart/${encodeURIComponent(String(line.id))}`, { num });
+      const res = await ctx.api.put(`/cgi-bin/user-api/cart/${pathSegment(line.id)}`, { num });
       if (res.kind !== 'success') return ctx.toastFailure(res);
       line.num = num;
       recount();

@@ -10,6 +10,7 @@ import {
   type MessageRecord,
 } from '@/domain/message';
 import { textOf } from '@/common/read';
+import { pathSegment } from '@/common/api';
 
 const TURN_MS = 3000;
 
@@ -102,7 +103,7 @@ export default definePage((ctx) => {
       if (state.opening) return;
       state.opening = true;
       const res = await ctx.api.get<{ type?: unknown; jumpId?: unknown }>(
-        `/cgi-bin/user-api/message/${encodeURIComponent(m.id)}/info`,
+        `/cgi-bin/user-api/message/${pathSegment(m.id)}/info`,
       );
       if (res.kind !== 'success') {
         state.opening = false;

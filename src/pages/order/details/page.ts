@@ -19,6 +19,7 @@ import {
   type TransferRemark,
 } from '@/domain/orderState';
 import { isEmpty, isRecord, sameValue } from '@/common/values';
+import { pathSegment } from '@/common/api';
 
 /** Each amount is absent when the order's figures for it are no amounts. */
 export interface Amounts {
@@ -83,7 +84,7 @@ export default definePage((ctx) => {
     submitting: false,
   });
 
-  const orderPath = (tail: string) => `/cgi-bin/user-api/order/${encodeURIComponent(state.id)}${tail}`;
+  const orderPath = (tail: string) => `/cgi-bin/user-api/order/${pathSegment(state.id)}${tail}`;
 
   async function loadOrder(): Promise<void> {
     const res = await ctx.api.get<OrderRecord>(orderPath('/info'));
