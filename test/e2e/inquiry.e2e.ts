@@ -141,6 +141,18 @@ test('a video article plays the packaged video; the profile hands a certified bu
   expect(packaged.status()).toBe(200);
   expect(packaged.headers()['content-type']).toContain('video/mp4');
 
+  // On the narrowest phone the three buttons still lie inside the video area.
+  await page.setViewportSize({ width: 320, height: 640 });
+  const area = screen(page, 'pages/zyjtDetail/zyjtDetail').getByRole('region', { name: '视频' });
+  await area.scrollIntoViewIfNeeded();
+  const frame = (await area.boundingBox())!;
+  for (const name of ['点赞', '收藏', '转发']) {
+    const box = (await area.getByRole('button', { name }).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(frame.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height);
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
+
   await page.goto('./#/pages/companyDescription/companyDescription');
   const profile = screen(page, 'pages/companyDescription/companyDescription');
   await expect(profile.getByRole('heading', { name: '亳州Lumora中药饮片有限公司' })).toBeVisible();
