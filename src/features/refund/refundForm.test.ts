@@ -200,6 +200,10 @@ describe('sending an application', () => {
     page.onOpenRecords();
     await h.settle();
     expect(h.stack().slice(-3)).toEqual(['pages/order/order', 'pages/tuikuan/tuikuan', 'pages/tuikuan/order']);
+    // Back on the confirmation: it still shows the amount applied for, not the prefill.
+    h.services.navigator.back();
+    await h.settle();
+    expect([page.state.view, page.state.amount]).toEqual(['done', '10']);
   });
 
   it('one tap makes one application; a refusal keeps the form for another try', async () => {

@@ -166,7 +166,9 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
       // Back from the records opened above the form: the button works again.
       state.leaving = false;
       const user = await ctx.loadUser();
-      if (user) readHandOff();
+      // The confirmation keeps the amount that was sent: the further form's hand-off stays behind
+      // and would put the prefill back.
+      if (user && state.view === 'form') readHandOff();
     },
 
     onOpenPicker() {
