@@ -79,6 +79,9 @@ describe('refund forms read their hand-off', () => {
     expect(one.page.lines()).toHaveLength(1);
     expect(one.page.countText()).toBe('3');
     expect(one.page.show({ odd: true })).toBe('');
+    // A stored order with an entry that is no line shows the lines it has, never a crash.
+    const odd = await openForm('/pages/tuikuan/allOrder', handedOrder({ orderItem: [null, 'x', handedLine()] }));
+    expect([odd.page.lines().length, odd.page.countText()]).toEqual([1, '1']);
   });
 });
 
