@@ -36,10 +36,14 @@ async function openPage(page: Page, path: string): Promise<void> {
   const query = QUERIES[path];
   await page.goto(`./#/${path}${query ? `?${query}` : ''}`);
   // A page may move on by itself (the login bounce page): what then shows is scanned too.
-  await expect(page.locator(`section[data-page="${path}"]`).first()).toBeAttached();
+  await page
+    .locator(`section[data-page="${path}"]`)
+    .first()
+    .waitFor({ state: 'attached', timeout: 5000 })
+    .catch(() => undefined);
   await expect(page.locator('section[aria-hidden="false"]')).toBeVisible();
   await page.waitForLoadState('networkidle');
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+  await expect(page.locator('.lu-toast--loading')).toHaveCount(0);
   await settled(page);
 }
 

@@ -12,20 +12,25 @@ import { createWebUi } from './ui';
 
 export function createWebPlatform(): Platform {
   const storage = createWebStorage();
+  const ui = createWebUi();
   return {
     storage,
     http: createWebHttp(),
-    ui: createWebUi(),
+    ui,
     media: createWebMedia(),
-    clipboard: createWebClipboard(),
-    pay: createWebPay({ demo: config.demoPay, demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay` }),
+    clipboard: createWebClipboard(ui),
+    pay: createWebPay({
+      demo: config.demoPay,
+      demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay`,
+      ask: ui.ask,
+    }),
     pkg: createWebPkg({
       versionName: config.versionName,
       versionCode: config.versionCode,
       storage,
       keptKeys: STORE_KEYS,
     }),
-    share: createWebShare(),
+    share: createWebShare(ui),
     log: (line) => console.info(line),
   };
 }
