@@ -57,3 +57,103 @@ test.describe('every registered page', () => {
     });
   }
 });
+
+/** Scans a toast while it shows: only its region, as it is gone within a second or two. */
+async function expectToastClean(page: Page, text: string): Promise<void> {
+  const toast = page.getByRole('status').getByText(text);
+  await expect(toast).toBeVisible();
+  await expectAxeClean(page, `toast ${text}`, '.lu-toast-region');
+  // One line: a short message never breaks inside the box.
+  const lines = await toast.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return Math.round(r.height / parseFloat(getComputedStyle(el).lineHeight));
+  });
+  expect(lines, `${text} wraps`).toBe(1);
+}
+
+test.describe('dialogs, panels, pickers and toasts', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  test('product details: specification panel, quantity dialog, success toast, contact panel', async ({ page }) => {
+    await openPage(page, 'pages/product/details');
+    const details = page.locator('section[data-page="pages/product/details"]');
+    await details.getByRole('button', { name: '选择规格' }).click();
+    const spec = details.getByRole('dialog', { name: '选择规格' });
+    await expect(spec).toBeVisible();
+    await settled(page);
+    await expectAxeClean(page, 'specification panel');
+
+    await spec.getByRole('button', { name: '购买数量' }).click();
+    const qty = page.getByRole('dialog', { name: '购买数量' });
+    await expect(qty).toBeVisible();
+    await settled(page);
+    await expectAxeClean(page, 'quantity dialog');
+    await qty.getByRole('button', { name: '取消' }).click();
+
+    await spec.getByRole('button', { name: '加入购物车' }).click();
+    await expectToastClean(page, '加入购物车成功');
+    const tick = page.locator('.lu-toast svg');
+    const box = await tick.boundingBox();
+    expect(box && box.width >= 24 && box.height >= 24).toBe(true);
+    await expect(page.locator('.lu-toast img')).toHaveCount(0);
+
+    await details.getByRole('button', { name: '客服' }).click();
+    await expect(details.getByRole('dialog', { name: '联系客服' })).toBeVisible();
+    await settled(page);
+    await expectAxeClean(page, 'contact panel');
+  });
+
+  test('product list: filter panel', async ({ page }) => {
+    await openPage(page, 'pages/product/product');
+    const list = page.locator('section[data-page="pages/product/product"]');
+    await list.getByRole('button', { name: '筛选' }).click();
+    await expect(list.getByRole('dialog', { name: '筛选' })).toBeVisible();
+    await settled(page);
+    await expectAxeClean(page, 'filter panel');
+  });
+
+  test('address form: region picker', async ({ page }) => {
+    await openPage(page, 'pages/editAddress/editAddress');
+    await page.getByRole('button', { name: /所在地区/ }).click();
+    await expect(page.locator('.van-picker')).toBeVisible();
+    await settled(page);
+    await expectAxeClean(page, 'region picker');
+  });
+
+  test('order details: copy toast and the transfer time picker', async ({ page }) => {
+    await openPage(page, 'pages/order/details');
+    await page.getByRole('button', { name: /^复制/ }).first().click();
+    await expectToastClean(page, '内容已复制');
+    await page.getByRole('button', { name: '提交对公转账截图' }).click();
+    await page.getByRole('button', { name: /打款时间/ }).click();
+    await expect(page.locator('.van-picker')).toBeVisible();
+    await settled(page);
+    await expectAxeClean(page, 'date and time picker');
+  });
+
+  test('a gate dialog and a text toast', async ({ page }) => {
+    await skipAd(page);
+    await page.goto('./#/pages/product/details?id=2');
+    const details = page.locator('section[data-page="pages/product/details"]');
+    await details.getByRole('button', { name: '选择规格' }).click();
+    await details.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '收藏' }).click();
+    const gate = page.getByRole('dialog', { name: '温馨提示' });
+    await expect(gate).toBeVisible();
+    await expect(gate).toHaveAccessibleDescription('您还未注册，是否前往注册？');
+    await settled(page);
+    await expectAxeClean(page, 'gate dialog');
+    await gate.getByRole('button', { name: '取消' }).click();
+    await expect(gate).toBeHidden();
+
+    await page.goto('./#/pages/editAddress/editAddress?type=add');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByRole('status')).not.toBeEmpty();
+    await expectAxeClean(page, 'text toast', '.lu-toast-region');
+  });
+
+  test('the share control says what it did', async ({ page }) => {
+    await openPage(page, 'pages/product/details');
+    await page.getByRole('button', { name: '分享' }).click();
+    await expectToastClean(page, '链接已复制，可粘贴分享');
+  });
+});
