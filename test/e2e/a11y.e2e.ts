@@ -90,6 +90,10 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await expectAxeClean(page, 'quantity dialog');
     await qty.getByRole('button', { name: '取消' }).click();
 
+    // The shared demo cart stays as the other journeys expect it: the server is not asked.
+    await page.route('**/cgi-bin/user-api/medicine/format/cart*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, message: '成功' }) }),
+    );
     await spec.getByRole('button', { name: '加入购物车' }).click();
     await expectToastClean(page, '加入购物车成功');
     const tick = page.locator('.lu-toast svg');
@@ -126,7 +130,7 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await expectToastClean(page, '内容已复制');
     await page.getByRole('button', { name: '提交对公转账截图' }).click();
     await page.getByRole('button', { name: /打款时间/ }).click();
-    await expect(page.locator('.van-picker')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '打款时间' })).toBeVisible();
     await settled(page);
     await expectAxeClean(page, 'date and time picker');
   });
