@@ -1,5 +1,4 @@
 import { baseUrl, config } from '@/config';
-import { STORE_KEYS } from '@/common/store';
 import type { Platform } from '../types';
 import { createWebClipboard } from './clipboard';
 import { createWebHttp } from './http';
@@ -10,7 +9,12 @@ import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** The Local store keys: clearing the cache leaves them alone. */
+  keptKeys: readonly string[];
+}
+
+export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const storage = createWebStorage();
   const ui = createWebUi();
   return {
@@ -28,7 +32,7 @@ export function createWebPlatform(): Platform {
       versionName: config.versionName,
       versionCode: config.versionCode,
       storage,
-      keptKeys: STORE_KEYS,
+      keptKeys: opts.keptKeys,
     }),
     share: createWebShare(ui),
     log: (line) => console.info(line),
