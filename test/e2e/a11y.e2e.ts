@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PAGES } from '../../src/app/pages';
-import { expectAxeClean, settled } from './axe';
+import { expectAxeClean, expectLargeTargets, settled } from './axe';
 import { ACCOUNTS, loginAs, skipAd } from './fixtures';
 
 // Every registered page, the ones still being built included: a page that lands later is
@@ -54,6 +54,7 @@ test.describe('every registered page', () => {
       await openPage(page, path);
       await expect(page).toHaveTitle(/\S/);
       await expectAxeClean(page, path);
+      await expectLargeTargets(page, path);
     });
   }
 });
@@ -62,6 +63,7 @@ test.describe('every registered page', () => {
 async function expectToastClean(page: Page, text: string): Promise<void> {
   const toast = page.getByRole('status').getByText(text);
   await expect(toast).toBeVisible();
+  await settled(page);
   await expectAxeClean(page, `toast ${text}`, '.lu-toast-region');
   // One line: a short message never breaks inside the box.
   const lines = await toast.evaluate((el) => {
@@ -82,12 +84,14 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await expect(spec).toBeVisible();
     await settled(page);
     await expectAxeClean(page, 'specification panel');
+    await expectLargeTargets(page, 'specification panel', '.slide');
 
     await spec.getByRole('button', { name: '购买数量' }).click();
     const qty = page.getByRole('dialog', { name: '购买数量' });
     await expect(qty).toBeVisible();
     await settled(page);
     await expectAxeClean(page, 'quantity dialog');
+    await expectLargeTargets(page, 'quantity dialog', '.qty-dialog');
     await qty.getByRole('button', { name: '取消' }).click();
 
     // The shared demo cart stays as the other journeys expect it: the server is not asked.
@@ -105,6 +109,7 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await expect(details.getByRole('dialog', { name: '联系客服' })).toBeVisible();
     await settled(page);
     await expectAxeClean(page, 'contact panel');
+    await expectLargeTargets(page, 'contact panel', '.slide');
   });
 
   test('product list: filter panel', async ({ page }) => {
@@ -114,6 +119,7 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await expect(list.getByRole('dialog', { name: '筛选' })).toBeVisible();
     await settled(page);
     await expectAxeClean(page, 'filter panel');
+    await expectLargeTargets(page, 'filter panel', '.slide');
   });
 
   test('address form: region picker', async ({ page }) => {
@@ -122,6 +128,7 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await expect(page.locator('.van-picker')).toBeVisible();
     await settled(page);
     await expectAxeClean(page, 'region picker');
+    await expectLargeTargets(page, 'region picker', '.van-popup');
   });
 
   test('order details: copy toast and the transfer time picker', async ({ page }) => {
@@ -133,6 +140,7 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await expect(page.getByRole('dialog', { name: '打款时间' })).toBeVisible();
     await settled(page);
     await expectAxeClean(page, 'date and time picker');
+    await expectLargeTargets(page, 'date and time picker', '.van-popup');
   });
 
   test('a gate dialog and a text toast', async ({ page }) => {
@@ -146,6 +154,7 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await expect(gate).toHaveAccessibleDescription('您还未注册，是否前往注册？');
     await settled(page);
     await expectAxeClean(page, 'gate dialog');
+    await expectLargeTargets(page, 'gate dialog', '.van-dialog');
     await gate.getByRole('button', { name: '取消' }).click();
     await expect(gate).toBeHidden();
 

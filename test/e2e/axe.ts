@@ -91,3 +91,44 @@ export async function expectAxeClean(page: Page, label: string, include?: string
   if (advice.length > 0) test.info().annotations.push({ type: `axe advice: ${label}`, description: describe(advice) });
   expect(blocking, `${label}\n${describe(blocking)}`).toEqual([]);
 }
+
+export interface SmallTarget {
+  what: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Controls whose box is under 44x44 px. Links that run inside a sentence are left
+ * out, as WCAG leaves them out; so is whatever is hidden from everyone.
+ */
+export async function smallTargets(page: Page, within = 'body'): Promise<SmallTarget[]> {
+  return page.evaluate((root) => {
+    const CONTROLS =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"]';
+    const out: { what: string; width: number; height: number }[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(`${root} ${CONTROLS}`)) {
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'inline') continue;
+      // A field inside its label is tapped anywhere on the label.
+      const label = /^(INPUT|SELECT|TEXTAREA)$/.test(el.tagName) ? el.closest('label') : null;
+      const r = (label ?? el).getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width >= 43.5 && r.height >= 43.5) continue;
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? '';
+      out.push({
+        what: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}"`,
+        width: Math.round(r.width),
+        height: Math.round(r.height),
+      });
+    }
+    return out;
+  }, within);
+}
+
+/** Fails when a control under `within` offers less than a 44x44 px tap. */
+export async function expectLargeTargets(page: Page, label: string, within = 'body'): Promise<void> {
+  const small = await smallTargets(page, within);
+  expect(small, `${label}: controls under 44x44 px`).toEqual([]);
+}
