@@ -105,6 +105,18 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     expect(box && box.width >= 24 && box.height >= 24).toBe(true);
     await expect(page.locator('.lu-toast img')).toHaveCount(0);
 
+    await details
+      .getByRole('button', { name: /^查看大图/ })
+      .first()
+      .click();
+    const preview = page.getByRole('dialog', { name: '图片预览' });
+    await expect(preview).toBeVisible();
+    await settled(page);
+    await expectAxeClean(page, 'picture preview');
+    await expectLargeTargets(page, 'picture preview', '.lu-preview');
+    await preview.getByRole('button', { name: '关闭' }).click();
+    await expect(preview).toBeHidden();
+
     await details.getByRole('button', { name: '客服' }).click();
     await expect(details.getByRole('dialog', { name: '联系客服' })).toBeVisible();
     await settled(page);
