@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PAGES } from '../../src/app/pages';
-import { expectAxeClean, expectLargeTargets, settled } from './axe';
+import { expectAxeClean, expectLargeTargets, openPreview, settled } from './axe';
 import { ACCOUNTS, loginAs, skipAd } from './fixtures';
 
 // Every registered page, the ones still being built included: a page that lands later is
@@ -105,12 +105,7 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     expect(box && box.width >= 24 && box.height >= 24).toBe(true);
     await expect(page.locator('.lu-toast img')).toHaveCount(0);
 
-    await details
-      .getByRole('button', { name: /^查看大图/ })
-      .first()
-      .click();
-    const preview = page.getByRole('dialog', { name: '图片预览' });
-    await expect(preview).toBeVisible();
+    const preview = await openPreview(page, details);
     await settled(page);
     await expectAxeClean(page, 'picture preview');
     await expectLargeTargets(page, 'picture preview', '.lu-preview');

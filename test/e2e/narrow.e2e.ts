@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settled } from './axe';
+import { openPreview, settled } from './axe';
 import { ACCOUNTS, loginAs, skipAd } from './fixtures';
 
 // The smallest phones still in use: 320 px wide. Nothing may stick out sideways, and no short
@@ -80,12 +80,7 @@ test('home, product list, details, cart and checkout hold at 320 px', async ({ p
   const details = page.locator('section[data-page="pages/product/details"]');
   await expect(details.getByRole('button', { name: '选择规格' })).toBeVisible();
   await expectLayoutHolds(page, 'details');
-  await details
-    .getByRole('button', { name: /^查看大图/ })
-    .first()
-    .click();
-  const preview = page.getByRole('dialog', { name: '图片预览' });
-  await expect(preview).toBeVisible();
+  const preview = await openPreview(page, details);
   await expectLayoutHolds(page, 'preview');
   await preview.getByRole('img').tap();
   await expect(preview).toBeHidden();
