@@ -3,6 +3,7 @@ import { createHarness, deferred, fail, ok, paged, type Harness } from '../../..
 import type { PageOf } from '@/app/page';
 import { adTimeText } from '@/domain/adTime';
 import type setup from './page';
+import { CERTIFIED } from '../../../../test/fixtures/buying';
 
 type Page = PageOf<typeof setup>;
 
@@ -15,7 +16,6 @@ const LIST = '/cgi-bin/user-api/medicine/list';
 const BANNERS = '/cgi-bin/common-api/index/notice';
 const HOT = '/cgi-bin/user-api/medicine/top/list';
 
-const CERTIFIED = { user: { id: 3 }, company: { state: '2' } };
 const PERSONAL = { user: { id: 1 }, company: null };
 const GUEST = { user: null, xcxUser: null, company: null };
 

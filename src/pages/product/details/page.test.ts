@@ -3,6 +3,7 @@ import { createHarness, deferred, fail, ok } from '../../../../test/harness';
 import type { PageOf } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import type setup from './page';
+import { CERTIFIED } from '../../../../test/fixtures/buying';
 
 type Page = PageOf<typeof setup>;
 
@@ -11,7 +12,6 @@ const INFO = '/cgi-bin/user-api/medicine/12/info';
 const CONTACTS = '/cgi-bin/user-api/contact/list';
 const CART = '/cgi-bin/user-api/medicine/format/cart';
 
-const CERTIFIED = { user: { id: 3 }, company: { state: '2' } };
 const PERSONAL = { user: { id: 1 }, company: null };
 const GUEST = { user: null };
 

@@ -5,18 +5,11 @@ import { isOnSale, type FormatRecord, type ProductRecord } from '@/domain/catalo
 import { createPanel } from '@/common/panel';
 import { emptyUserRecord, isCertified, isGuest, type UserRecord } from '@/domain/user';
 import type { ShareContent } from '@/platform/types';
+import type { PurchaseLine } from '@/domain/goods';
 
 export interface ContactRecord {
   type?: string;
   content?: string;
-}
-
-/** One line of the buy-now purchase list that the product checkout reads. */
-export interface PurchaseLine {
-  id: 1;
-  medicine: Omit<ProductRecord, 'format'>;
-  medicineFormat: FormatRecord;
-  num: number;
 }
 
 const seg = (id: string | number) => encodeURIComponent(String(id));
@@ -199,11 +192,11 @@ export default definePage((ctx) => {
       const f = chosen();
       const p = state.product;
       if (!f || !p || !mayOrder()) return;
-      const medicine: Partial<ProductRecord> = { ...p };
-      delete medicine.format;
+      // The buy-now purchase list the product checkout reads: this one line, without the formats.
+      const { format: _formats, ...medicine } = p;
       const line: PurchaseLine = {
         id: 1,
-        medicine: medicine as Omit<ProductRecord, 'format'>,
+        medicine,
         medicineFormat: { ...f },
         num: Math.trunc(f.chooseNum ?? 1),
       };

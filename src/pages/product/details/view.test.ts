@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, ok } from '../../../../test/harness';
 import { mountTopView, settleView } from '../../../../test/mount';
+import { CERTIFIED } from '../../../../test/fixtures/buying';
 
 const PRODUCT = {
   id: 12,
@@ -23,7 +24,7 @@ const PRODUCT = {
 
 async function mounted(product: Record<string, unknown> = {}) {
   const h = await createHarness();
-  h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 3 }, company: { state: '2' } }));
+  h.on('GET', '/cgi-bin/user-api/user/info', ok(CERTIFIED));
   h.on('GET', '/cgi-bin/user-api/medicine/12/info', ok({ ...PRODUCT, ...product }));
   h.on('GET', '/cgi-bin/user-api/contact/list', ok([{ type: '微信', content: 'lumora-yinpian' }]));
   await h.open('/pages/product/details?id=12');

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, deferred, fail, ok, paged, type Harness, type LoggedRequest } from '../../../../test/harness';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
+import { CERTIFIED } from '../../../../test/fixtures/buying';
 
 type Page = PageOf<typeof setup>;
 
@@ -27,7 +28,7 @@ function catalogue(total: number) {
 
 async function productTab(total = 3): Promise<{ h: Harness; page: Page }> {
   const h = await createHarness({ store: { accessToken: 'TOK' } });
-  h.on('GET', USER, ok({ user: { id: 3 }, company: { state: '2' } }));
+  h.on('GET', USER, ok(CERTIFIED));
   h.on('GET', TYPES, ok(CATEGORIES));
   h.on('GET', LIST, catalogue(total));
   const page = await h.open<Page>('/pages/product/product');
@@ -42,7 +43,7 @@ describe('loading', () => {
   it('user record (kept under userInfoApp), categories, then page 1 of the first category', async () => {
     const { h, page } = await productTab();
     expect(h.requests().map((r) => r.path)).toEqual([USER, TYPES, LIST]);
-    expect(h.store.getRecord('userInfoApp')).toEqual({ user: { id: 3 }, company: { state: '2' } });
+    expect(h.store.getRecord('userInfoApp')).toEqual(CERTIFIED);
     expect(lastList(h)).toEqual({ key: '', desc: 'id', typeId: 'A001', pageSize: '20', pageNum: '1' });
     expect(page.state.categories.map((c) => c.id)).toEqual(['A001', 'A002']);
     expect(page.subCategories().map((c) => c.id)).toEqual(['A001001']);
