@@ -10,14 +10,17 @@ const SHOTS = process.env.LUMORA_SHOTS;
 test.use({ viewport: { width: 320, height: 640 } });
 
 interface LayoutFault {
-  kind: 'overflow' | 'wrapped' | 'cut';
+  kind: 'overflow' | 'wrapped' | 'cut' | 'clipped' | 'offscreen';
   what: string;
 }
 
-/** Faults of the visible page: sideways overflow, wrapped or cut labels of controls. */
-async function layoutFaults(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(() => {
-    const faults: { kind: 'overflow' | 'wrapped' | 'cut'; what: string }[] = [];
+/**
+ * Faults of the visible page: sideways overflow, wrapped or cut labels of controls. With large
+ * text, labels may take two lines, but no text may be clipped by a box too low for it.
+ */
+async function layoutFaults(page: Page, largeText = false): Promise<LayoutFault[]> {
+  return page.evaluate((largeText) => {
+    const faults: { kind: LayoutFault['kind']; what: string }[] = [];
     const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
     const doc = document.documentElement;
     if (doc.scrollWidth > innerWidth + 1) faults.push({ kind: 'overflow', what: `document ${doc.scrollWidth}px` });
@@ -30,6 +33,16 @@ async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       'button, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [class*="price"], [class*="unit"]';
     for (const control of document.querySelectorAll<HTMLElement>(PIECES)) {
       if (control.closest('[aria-hidden="true"]') || control.getClientRects().length === 0) continue;
+      // Past the right edge of the screen, unless inside a row that scrolls sideways or a
+      // carousel that keeps its other slides out of view.
+      let scrolls = false;
+      for (let up = control.parentElement; up && !scrolls; up = up.parentElement) {
+        const x = getComputedStyle(up).overflowX;
+        scrolls = x !== 'visible' && up.scrollWidth > up.clientWidth;
+      }
+      if (!scrolls && control.getBoundingClientRect().right > innerWidth + 1) {
+        faults.push({ kind: 'offscreen', what: describe(control) });
+      }
       const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent?.trim() ?? '';
@@ -40,7 +53,7 @@ async function layoutFaults(page: Page): Promise<LayoutFault[]> {
         const range = document.createRange();
         range.selectNodeContents(node);
         const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-        if (tops.size > 1) faults.push({ kind: 'wrapped', what: `${describe(control)} "${text}"` });
+        if (tops.size > 1 && !largeText) faults.push({ kind: 'wrapped', what: `${describe(control)} "${text}"` });
         const holder = node.parentElement;
         if (holder && holder.scrollWidth > holder.clientWidth + 1) {
           const style = getComputedStyle(holder);
@@ -50,15 +63,27 @@ async function layoutFaults(page: Page): Promise<LayoutFault[]> {
         }
       }
     }
+    if (largeText) {
+      const page = document.querySelector('section[aria-hidden="false"]') ?? document.body;
+      for (const el of page.querySelectorAll<HTMLElement>('*')) {
+        const style = getComputedStyle(el);
+        if (style.overflowY !== 'hidden' && style.overflowY !== 'clip') continue;
+        if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') continue;
+        const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        if (hasText && el.scrollHeight > el.clientHeight + 2 && el.getBoundingClientRect().width > 1) {
+          faults.push({ kind: 'clipped', what: `${describe(el)} "${el.textContent?.trim().slice(0, 12)}"` });
+        }
+      }
+    }
     return faults;
-  });
+  }, largeText);
 }
 
-async function expectLayoutHolds(page: Page, name: string): Promise<void> {
+async function expectLayoutHolds(page: Page, name: string, largeText = false): Promise<void> {
   await page.waitForLoadState('networkidle');
   await settled(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/narrow-${name}.png` });
-  expect(await layoutFaults(page), name).toEqual([]);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${largeText ? 'large' : 'narrow'}-${name}.png` });
+  expect(await layoutFaults(page, largeText), name).toEqual([]);
 }
 
 test('home, product list, details, cart and checkout hold at 320 px', async ({ page }) => {
@@ -101,4 +126,36 @@ test('home, product list, details, cart and checkout hold at 320 px', async ({ p
   const pay = page.locator('section[data-page="pages/cart/pay"]');
   await expect(pay.getByRole('button', { name: '提交订单' })).toBeVisible();
   await expectLayoutHolds(page, 'checkout');
+});
+
+test.describe('at 200% text size', () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test('home, product list, details, cart and checkout still show all their text', async ({ page }) => {
+    await skipAd(page);
+    await loginAs(page, ACCOUNTS.certified);
+    // What a phone's largest text setting does to a page.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%');
+        document.documentElement.style.setProperty('text-size-adjust', '200%');
+      });
+    });
+    await page.goto('./');
+    await expect(page.getByRole('region', { name: '热门推荐' }).getByRole('link').first()).toBeVisible();
+    await expectLayoutHolds(page, 'home', true);
+    await page.goto('./#/pages/product/product');
+    await expect(page.locator('section[data-page="pages/product/product"]').getByRole('link').first()).toBeVisible();
+    await expectLayoutHolds(page, 'product-list', true);
+    await page.goto('./#/pages/product/details?id=2');
+    await expect(page.getByRole('button', { name: '选择规格' })).toBeVisible();
+    await expectLayoutHolds(page, 'details', true);
+    await page.goto('./#/pages/cart/cart');
+    await expect(page.getByRole('checkbox', { name: '全选' })).toBeVisible();
+    await expectLayoutHolds(page, 'cart', true);
+    await page.getByRole('checkbox', { name: '全选' }).click();
+    await page.getByRole('button', { name: /^去结算（\d+）$/ }).click();
+    await expect(page.getByRole('button', { name: '提交订单' })).toBeVisible();
+    await expectLayoutHolds(page, 'checkout', true);
+  });
 });
