@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PAGES } from '../../src/app/pages';
-import { expectAxeClean, expectLargeTargets, openPreview, settled } from './axe';
+import { expectAxeClean, expectLargeTargets, settled } from './axe';
+import { openPreview } from './phone';
 import { ACCOUNTS, loginAs, skipAd } from './fixtures';
 
 // Every registered page, the ones still being built included: a page that lands later is
@@ -176,4 +177,12 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await page.getByRole('button', { name: '分享' }).click();
     await expectToastClean(page, '链接已复制，可粘贴分享');
   });
+});
+
+test('the words beside the login tick box tick it', async ({ page }) => {
+  await openPage(page, 'pages/login/applogin');
+  const agree = page.getByRole('checkbox', { name: /^我已同意/ });
+  await expect(agree).toHaveAttribute('aria-checked', 'false');
+  await page.getByText('我已同意', { exact: true }).click();
+  await expect(agree).toHaveAttribute('aria-checked', 'true');
 });

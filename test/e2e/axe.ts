@@ -1,6 +1,6 @@
 import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 // axe-core runs inside the page; its source is injected once per document.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -131,15 +131,4 @@ export async function smallTargets(page: Page, within = 'body'): Promise<SmallTa
 export async function expectLargeTargets(page: Page, label: string, within = 'body'): Promise<void> {
   const small = await smallTargets(page, within);
   expect(small, `${label}: controls under 44x44 px`).toEqual([]);
-}
-
-/** Opens the full-screen preview from the first picture button inside `screen`. */
-export async function openPreview(page: Page, screen: Locator): Promise<Locator> {
-  await screen
-    .getByRole('button', { name: /^查看大图/ })
-    .first()
-    .click();
-  const preview = page.getByRole('dialog', { name: '图片预览' });
-  await expect(preview).toBeVisible();
-  return preview;
 }
