@@ -144,6 +144,9 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await page.getByRole('button', { name: /^复制/ }).first().click();
     await expectToastClean(page, '内容已复制');
     await page.getByRole('button', { name: '提交对公转账截图' }).click();
+    await expect(page.getByText('对公转账的银行账号信息')).toBeVisible();
+    await expectAxeClean(page, 'transfer form');
+    await expectLargeTargets(page, 'transfer form');
     await page.getByRole('button', { name: /打款时间/ }).click();
     await expect(page.getByRole('dialog', { name: '打款时间' })).toBeVisible();
     await settled(page);
