@@ -16,6 +16,9 @@ const QUERIES: Record<string, string> = {
   'pages/login/agreement': `type=${encodeURIComponent('用户协议')}`,
   'pages/editAddress/editAddress': 'type=add',
   'pages/addressList/addressList': 'type=choose',
+  'pages/tuikuan/details': 'id=1',
+  'pages/zyjtDetail/zyjtDetail': 'id=1',
+  'pages/companyDescription/companyOther': 'id=1',
 };
 
 /** Who looks at a page; the certified company sees the most. */
