@@ -91,7 +91,10 @@ async function expectLayoutHolds(page: Page, name: string, largeText = false): P
 // is found, and the checkout is reached by buy-now, which needs no cart.
 async function expectCartShown(page: Page): Promise<void> {
   const cart = page.locator('section[data-page="pages/cart/cart"]');
-  await expect(cart.getByRole('checkbox', { name: '全选' }).or(cart.getByText('购物车是空的'))).toBeVisible();
+  const all = cart.getByRole('checkbox', { name: '全选' });
+  await expect(all.or(cart.getByText('购物车是空的'))).toBeVisible();
+  // Ticked, the bar shows its longest texts: the total and "去结算（n）".
+  if (await all.isVisible()) await all.click();
 }
 
 async function openBuyNowCheckout(page: Page, accessToken: string): Promise<void> {
