@@ -185,10 +185,15 @@ test.describe('dialogs, panels, pickers and toasts', () => {
   });
 });
 
-test('the words beside the login tick box tick it', async ({ page }) => {
-  await openPage(page, 'pages/login/applogin');
-  const agree = page.getByRole('checkbox', { name: /^我已同意/ });
-  await expect(agree).toHaveAttribute('aria-checked', 'false');
-  await page.getByText('我已同意', { exact: true }).click();
-  await expect(agree).toHaveAttribute('aria-checked', 'true');
-});
+for (const [path, role, name, words] of [
+  ['pages/login/applogin', 'checkbox', /^我已同意/, '我已同意'],
+  ['pages/editAddress/editAddress', 'switch', '设置默认地址', '设置默认地址'],
+] as const) {
+  test(`${path}: the words beside the ${role} flip it`, async ({ page }) => {
+    await openPage(page, path);
+    const control = page.getByRole(role, { name });
+    await expect(control).toHaveAttribute('aria-checked', 'false');
+    await page.getByText(words, { exact: true }).click();
+    await expect(control).toHaveAttribute('aria-checked', 'true');
+  });
+}
