@@ -89,6 +89,7 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await settled(page);
     await expectAxeClean(page, 'specification panel');
     await expectLargeTargets(page, 'specification panel', '.slide');
+    await expect(spec).toBeFocused();
 
     await spec.getByRole('button', { name: '购买数量' }).click();
     const qty = page.getByRole('dialog', { name: '购买数量' });
@@ -121,6 +122,9 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await settled(page);
     await expectAxeClean(page, 'contact panel');
     await expectLargeTargets(page, 'contact panel', '.slide');
+    await page.keyboard.press('Escape');
+    await expect(details.getByRole('dialog', { name: '联系客服' })).toBeHidden();
+    await expect(details.getByRole('button', { name: '客服' })).toBeFocused();
   });
 
   test('product list: filter panel', async ({ page }) => {
