@@ -9,7 +9,7 @@ import { cart } from './families/cart/index.ts';
 import { address } from './families/address/index.ts';
 import { checkout } from './families/checkout/index.ts';
 import { orders } from './families/orders/index.ts';
-import { messages } from './families/messages/index.ts';
+import { messages, seededMessageOrder } from './families/messages/index.ts';
 import { profile } from './families/profile/index.ts';
 import { registration } from './families/registration/index.ts';
 import { inquiry } from './families/inquiry/index.ts';
@@ -55,4 +55,5 @@ export const families: Family[] = [
   inquiry,
   knowledge,
   refunds,
+  seededMessageOrder,
 ];

@@ -27,14 +27,15 @@ export interface InquiryRecord {
 }
 
 export function toInquiryRecord(r: Fields): InquiryRecord {
-  const reply = textOf(r.reply);
+  // A reply of any other type (a list for keyword inquiries) is no text answer.
+  const reply = typeof r.reply === 'string' || typeof r.reply === 'number' ? textOf(r.reply) : null;
   return {
     id: idOf(r.id),
     createTime: textOf(r.createTime),
     content: textOf(r.content),
     image: textOf(r.image),
     products: productRowsOf(r.reply),
-    reply: r.reply === null || r.reply === undefined || Array.isArray(r.reply) ? null : reply,
+    reply,
   };
 }
 

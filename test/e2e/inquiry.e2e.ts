@@ -141,10 +141,41 @@ test('a video article plays the packaged video; the profile hands a certified bu
   expect(packaged.status()).toBe(200);
   expect(packaged.headers()['content-type']).toContain('video/mp4');
 
+  // On the narrowest phone the three buttons still lie inside the video area.
+  await page.setViewportSize({ width: 320, height: 640 });
+  const area = screen(page, 'pages/zyjtDetail/zyjtDetail').getByRole('region', { name: '视频' });
+  await area.scrollIntoViewIfNeeded();
+  const frame = (await area.boundingBox())!;
+  for (const name of ['点赞', '收藏', '转发']) {
+    const box = (await area.getByRole('button', { name }).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(frame.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height);
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
+
   await page.goto('./#/pages/companyDescription/companyDescription');
   const profile = screen(page, 'pages/companyDescription/companyDescription');
   await expect(profile.getByRole('heading', { name: '亳州Lumora中药饮片有限公司' })).toBeVisible();
   const popup = page.waitForEvent('popup');
   await profile.getByRole('button', { name: '下载资质' }).click();
   expect((await popup).url()).toMatch(/^blob:/);
+});
+
+test('an off-shelf favourite with a long name keeps its whole mark on a 320 px phone', async ({ page }) => {
+  await skipAd(page);
+  await loginAs(page, ACCOUNTS.certified);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.route('**/cgi-bin/user-api/favority/list**', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { result: { list: { medicine: { name: string; state: number } }[] } };
+    for (const e of body.result.list) Object.assign(e.medicine, { name: '铁皮石斛（霍山）特级', state: 0 });
+    await route.fulfill({ response: res, json: body });
+  });
+  await page.goto('./#/pages/myCollection/myCollection');
+  const favourites = screen(page, 'pages/myCollection/myCollection');
+  const mark = favourites.getByText('(已下架或已失效)').first();
+  await expect(mark).toBeVisible();
+  const entry = (await favourites.locator('.fav__main').first().boundingBox())!;
+  const box = (await mark.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(entry.x + entry.width);
 });

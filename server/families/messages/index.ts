@@ -1,6 +1,6 @@
 import type { Family } from '../../families.ts';
 import { messagesSchema } from './schema.ts';
-import { seedMessages } from './seed.ts';
+import { numberSeededMessagesByTime, seedMessages } from './seed.ts';
 import { messagesRoutes } from './routes.ts';
 
 export const messages: Family = {
@@ -8,4 +8,12 @@ export const messages: Family = {
   schema: messagesSchema,
   seed: seedMessages,
   routes: messagesRoutes,
+};
+
+/** Runs after every family that seeds messages, so the seeded list reads newest first. */
+export const seededMessageOrder: Family = {
+  name: 'seeded-message-order',
+  schema: '',
+  seed: numberSeededMessagesByTime,
+  routes: () => {},
 };

@@ -23,6 +23,9 @@ describe('messages', () => {
       content: expect.any(String),
       createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
+    // Seeded by several families, listed by id: the newest still comes first.
+    const times = list.map((m: { createTime: string }) => m.createTime);
+    expect(times).toEqual([...times].sort().reverse());
   });
 
   it('pages by 6, newest first; a guest has none', async () => {

@@ -30,3 +30,17 @@ export function seedMessages(db: Db, ctx: ServerContext): void {
   const now = ctx.now();
   for (const b of BULLETINS) add.run(b.content, b.isNew ? 1 : 0, now - b.age, now - b.age);
 }
+
+/**
+ * The buyer's list runs by id, newest first, but each family seeds its own messages with times of
+ * its own: numbered in time order once all are written, the newest seeded message comes first.
+ */
+export function numberSeededMessagesByTime(db: Db): void {
+  db.exec(`
+    CREATE TEMP TABLE seeded_message AS SELECT * FROM message ORDER BY created_at, id;
+    DELETE FROM message;
+    INSERT INTO message (user_id, type, content, jump_id, state, created_at)
+      SELECT user_id, type, content, jump_id, state, created_at FROM seeded_message ORDER BY created_at, id;
+    DROP TABLE seeded_message;
+  `);
+}

@@ -79,6 +79,9 @@ describe('refund forms read their hand-off', () => {
     expect(one.page.lines()).toHaveLength(1);
     expect(one.page.countText()).toBe('3');
     expect(one.page.show({ odd: true })).toBe('');
+    // A stored order with an entry that is no line shows the lines it has, never a crash.
+    const odd = await openForm('/pages/tuikuan/allOrder', handedOrder({ orderItem: [null, 'x', handedLine()] }));
+    expect([odd.page.lines().length, odd.page.countText()]).toEqual([1, '1']);
   });
 });
 
@@ -200,6 +203,10 @@ describe('sending an application', () => {
     page.onOpenRecords();
     await h.settle();
     expect(h.stack().slice(-3)).toEqual(['pages/order/order', 'pages/tuikuan/tuikuan', 'pages/tuikuan/order']);
+    // Back on the confirmation: it still shows the amount applied for, not the prefill.
+    h.services.navigator.back();
+    await h.settle();
+    expect([page.state.view, page.state.amount]).toEqual(['done', '10']);
   });
 
   it('one tap makes one application; a refusal keeps the form for another try', async () => {

@@ -103,6 +103,12 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
   });
 
   const lineNum = () => quantityOf(state.record?.num);
+  /** The goods to show; an entry of the stored order that is no line is left out. */
+  const lines = (): OrderLine[] => {
+    if (variant.scope === 'line') return state.record ? [state.record] : [];
+    const items: unknown = state.record?.orderItem;
+    return Array.isArray(items) ? items.filter(isRecord) : [];
+  };
 
   function setQuantity(quantity: number): void {
     state.quantity = quantity;
@@ -148,26 +154,18 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
     variant,
     kinds: REFUND_KINDS,
     kindText: () => REFUND_KINDS[state.kindIndex],
-    lines: (): OrderLine[] =>
-      variant.scope === 'line'
-        ? state.record
-          ? [state.record]
-          : []
-        : Array.isArray(state.record?.orderItem)
-          ? state.record.orderItem
-          : [],
+    lines,
     /** "共 n 件": the number of lines of the order, or the line's quantity. */
-    countText: () =>
-      variant.scope === 'line'
-        ? textOf(state.record?.num)
-        : String(Array.isArray(state.record?.orderItem) ? state.record.orderItem.length : 0),
+    countText: () => (variant.scope === 'line' ? textOf(state.record?.num) : String(lines().length)),
     show: (value: unknown) => textOf(value),
 
     async onShow() {
       // Back from the records opened above the form: the button works again.
       state.leaving = false;
       const user = await ctx.loadUser();
-      if (user) readHandOff();
+      // The confirmation keeps the amount that was sent: the further form's hand-off stays behind
+      // and would put the prefill back.
+      if (user && state.view === 'form') readHandOff();
     },
 
     onOpenPicker() {

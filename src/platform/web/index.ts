@@ -19,20 +19,25 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const storage = createWebStorage();
+  const ui = createWebUi(opts.overlays);
   return {
     storage,
     http: createWebHttp(),
-    ui: createWebUi(opts.overlays),
+    ui,
     media: createWebMedia(),
-    clipboard: createWebClipboard(),
-    pay: createWebPay({ demo: config.demoPay, demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay` }),
+    clipboard: createWebClipboard(ui),
+    pay: createWebPay({
+      demo: config.demoPay,
+      demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay`,
+      ask: ui.ask,
+    }),
     pkg: createWebPkg({
       versionName: config.versionName,
       versionCode: config.versionCode,
       storage,
       keptKeys: opts.keptKeys,
     }),
-    share: createWebShare(),
+    share: createWebShare(ui),
     docs: createWebDocuments(),
     log: (line) => console.info(line),
   };

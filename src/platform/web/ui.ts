@@ -1,6 +1,12 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import { SUCCESS_ICON } from './uiStyles';
+import './uiStyles';
+import { createDialogHost, type ChoiceDialog } from './dialogs';
+import { createToaster } from './toast';
 import type { Choice, Ui } from '../types';
+
+export interface WebUi extends Ui {
+  /** The one dialog host, also used by the demo pay sheet. */
+  ask(d: ChoiceDialog): Promise<Choice>;
+}
 
 /** Tells the app of an open dialog; `close` dismisses it as its cancel would. Returns its release. */
 export interface OverlayHooks {
@@ -8,72 +14,60 @@ export interface OverlayHooks {
 }
 
 // One toast slot: a toast replaces the loading indicator, as on the phone.
-export function createWebUi(overlays?: OverlayHooks): Ui {
+export function createWebUi(overlays?: OverlayHooks): WebUi {
+  const toaster = createToaster();
+  const dialogs = createDialogHost();
+
   // Back closes an open dialog as its cancel does; the app's history gives it its back step.
-  const choice = (show: () => Promise<unknown>): Promise<Choice> =>
+  const ask = (d: ChoiceDialog): Promise<Choice> =>
     new Promise<Choice>((resolve) => {
       let done = false;
+      const open = dialogs.ask(d);
       const finish = (c: Choice) => {
         if (done) return;
         done = true;
         release?.();
+        open.close();
         resolve(c);
       };
-      const release = overlays?.opened(() => {
-        closeDialog();
-        finish('cancel');
-      });
-      show().then(
-        () => finish('confirm'),
-        () => finish('cancel'),
-      );
+      const release = overlays?.opened(() => finish('cancel'));
+      void open.choice.then(finish);
     });
   return {
+    ask,
     toast({ title, icon = 'success', duration = 1500 }) {
-      if (icon === 'loading') showLoadingToast({ message: title, duration, forbidClick: true });
-      else if (icon === 'success') showToast({ icon: SUCCESS_ICON, message: title, duration, iconSize: 36 });
-      else showToast({ message: title, duration, wordBreak: 'break-word' });
+      toaster.show(icon === 'none' ? 'text' : icon, title, duration);
     },
     confirm(o) {
-      return choice(() =>
-        showConfirmDialog({
-          title: o.title,
-          message: o.content,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          showCancelButton: o.showCancel !== false,
-          closeOnPopstate: false,
-        }),
-      );
+      return ask({
+        title: o.title,
+        message: o.content,
+        confirmText: o.confirmText ?? '确定',
+        cancelText: o.cancelText ?? '取消',
+        showCancel: o.showCancel !== false,
+      });
     },
     showLoading(title) {
-      showLoadingToast({ message: title, duration: 0, forbidClick: true });
+      toaster.show('loading', title, 0);
     },
     hideLoading() {
-      closeToast();
+      toaster.close();
     },
     nativeConfirm(o) {
-      return choice(() =>
-        showConfirmDialog({
-          title: o.title,
-          message: o.content,
-          confirmButtonText: o.buttons?.[0] ?? '确定',
-          cancelButtonText: o.buttons?.[1] ?? '取消',
-          closeOnPopstate: false,
-        }),
-      );
+      return ask({
+        title: o.title,
+        message: o.content,
+        confirmText: o.buttons?.[0] ?? '确定',
+        cancelText: o.buttons?.[1] ?? '取消',
+        showCancel: true,
+      });
     },
     async alert(content, title = '') {
-      await choice(() => showDialog({ title, message: content, closeOnPopstate: false }));
+      await ask({ title, message: content, confirmText: '确定', cancelText: '', showCancel: false });
     },
     waiting(title) {
-      const toast = showLoadingToast({ message: title, duration: 0, forbidClick: true });
-      return {
-        setTitle: (t) => {
-          toast.message = t;
-        },
-        close: () => toast.close(),
-      };
+      const t = toaster.show('loading', title, 0);
+      return { setTitle: (text) => t.setText(text), close: () => t.close() };
     },
   };
 }

@@ -65,6 +65,18 @@ describe('inquiry centre', () => {
     ]);
   });
 
+  it.each([
+    ['null', null, '待回复', '您所上传的图片药品待工作人员回复'],
+    ['absent', undefined, '待回复', '您所上传的图片药品待工作人员回复'],
+    ['of the wrong type', { text: '川贝母' }, '待回复', '您所上传的图片药品待工作人员回复'],
+    ['a text', '川贝母 每克3.8元', '已回复', '川贝母 每克3.8元'],
+  ])('a picture reply that is %s reads %s', async (_case, reply, mark, text) => {
+    const { h, page } = await openCentre();
+    h.on('GET', INQUIRY_PATHS.list, paged([{ ...pictureInquiry(7), reply }], 1, 10, 1));
+    await page.onTapTab('image');
+    expect(page.replyTexts(page.current().state.rows[0]!)).toEqual({ mark, text });
+  });
+
   it('pages by 10 and asks for nothing more once all are shown', async () => {
     const { h, page } = await openCentre();
     const rows = (from: number) => Array.from({ length: 10 }, (_, i) => keywordInquiry(from - i, `k${from - i}`));

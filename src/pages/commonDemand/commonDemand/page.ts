@@ -45,7 +45,12 @@ export default definePage((ctx) => {
     async onShow() {
       const mine = ++generation;
       const user = await ctx.loadUser();
-      if (!user || mine !== generation) return;
+      if (mine !== generation) return;
+      // A refused user load ends the loading line too: its toast has said why.
+      if (!user) {
+        state.loaded = true;
+        return;
+      }
       const res = await ctx.api.get(INQUIRY_PATHS.commonPurchases);
       if (mine !== generation) return;
       state.loaded = true;

@@ -80,7 +80,11 @@ export default definePage((ctx) => {
     state,
     async onShow() {
       const user = await ctx.loadUser();
-      if (!user) return;
+      // A refused user load ends the loading line too: its toast has said why.
+      if (!user) {
+        state.loaded.product = true;
+        return;
+      }
       await load('product');
     },
     async onTapTab(tab: CollectionTab) {

@@ -89,6 +89,10 @@ describe('message centre loads', () => {
     expect(page.state.board).toHaveLength(3);
     expect(page.list.rows).toHaveLength(6);
     expect(h2.fake.loading.current).toBeNull();
+    // A board answer that is no list leaves the entries too.
+    h2.on('GET', BOARD, ok({ list: BULLETINS }));
+    await page.onShow();
+    expect(page.state.board).toHaveLength(3);
   });
 
   it('a board answer overtaken by a newer show is dropped', async () => {

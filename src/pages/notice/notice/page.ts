@@ -62,7 +62,9 @@ export default definePage((ctx) => {
     const res = await ctx.api.get<unknown>('/cgi-bin/common-api/index/bulletin/board');
     if (mine !== boardLoads) return;
     if (res.kind !== 'success') return ctx.toastFailure(res);
-    state.board = Array.isArray(res.result) ? res.result.map(readBulletin) : [];
+    // An answer that is no list is no board: the entries shown so far stay.
+    if (!Array.isArray(res.result)) return;
+    state.board = res.result.map(readBulletin);
     if (state.boardIndex >= state.board.length) state.boardIndex = 0;
   }
 

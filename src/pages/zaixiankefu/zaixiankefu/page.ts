@@ -2,7 +2,8 @@ import { definePage } from '@/app/page';
 
 /** A fixed layout sample of the customer service sheet over a product: it loads nothing and has no controls. */
 export default definePage((ctx) => ({
-  product: `${ctx.baseUrl()}/pictures/medicine/5.svg`,
+  // The demo catalogue's picture of the sample's herb (当归).
+  product: `${ctx.baseUrl()}/pictures/medicine/2.svg`,
   service: `${ctx.baseUrl()}/pictures/avatar/1.svg`,
   contacts: [
     { label: '客服电话', value: '0558-5128866' },

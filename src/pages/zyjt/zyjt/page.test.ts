@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, ok, paged } from '../../../../test/harness';
+import { createHarness, deferred, fail, ok, paged } from '../../../../test/harness';
 import { CERTIFIED, USER_INFO, article } from '../../../../test/fixtures/inquiry';
 import type { PageOf } from '@/app/page';
 import { KNOWLEDGE_PATHS } from '@/domain/knowledge';
@@ -54,5 +54,18 @@ describe('knowledge list', () => {
     expect(page.state.current).toBe(1);
     expect(h.lastRequest('GET', KNOWLEDGE_PATHS.list)?.query.type).toBe('名医讲堂');
     expect(page.state.tiles.map((t) => t.videoMark)).toEqual([true, false]);
+  });
+
+  it('another category shows none of the tiles of the last, while it loads or after a refusal', async () => {
+    const { h, page } = await openList();
+    const gate = deferred();
+    h.on('GET', KNOWLEDGE_PATHS.list, () => gate.promise);
+    const tapped = page.onTapCategory(1);
+    await h.settle();
+    expect(page.state).toMatchObject({ current: 1, tiles: [], loaded: false });
+    gate.resolve(fail(500, '服务繁忙'));
+    await tapped;
+    expect(h.lastToast()).toBe('服务繁忙');
+    expect(page.state).toMatchObject({ current: 1, tiles: [], loaded: true });
   });
 });

@@ -53,6 +53,8 @@ export default definePage((ctx) => {
     },
     async onTapCategory(index: number) {
       if (index < 0 || index >= state.categories.length) return;
+      // One category's tiles never stand under another's tab, while it loads or after a refusal.
+      if (index !== state.current) state.tiles = [];
       state.current = index;
       await loadArticles();
     },
