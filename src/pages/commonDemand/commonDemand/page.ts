@@ -5,6 +5,7 @@ import { INQUIRY_PATHS } from '@/domain/inquiry';
 import { priceChange, type PriceChange } from '@/domain/priceChange';
 import { amountOf, idOf, recordsOf, textOf, type Fields } from '@/common/read';
 import { monthDay } from '@/common/dates';
+import { rowsOnShow } from '@/features/inquiry/rowsOnShow';
 
 /** A format the user bought, with how its price moved since. */
 export interface CommonPurchase {
@@ -38,25 +39,14 @@ export function toCommonPurchase(r: Fields): CommonPurchase {
 
 export default definePage((ctx) => {
   const state = reactive({ rows: [] as CommonPurchase[], loaded: false });
-  let generation = 0;
-
   return {
     state,
-    async onShow() {
-      const mine = ++generation;
-      const user = await ctx.loadUser();
-      if (mine !== generation) return;
-      // A refused user load ends the loading line too: its toast has said why.
-      if (!user) {
-        state.loaded = true;
-        return;
-      }
-      const res = await ctx.api.get(INQUIRY_PATHS.commonPurchases);
-      if (mine !== generation) return;
-      state.loaded = true;
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      state.rows = recordsOf(res.result).map(toCommonPurchase);
-    },
+    onShow: rowsOnShow(
+      ctx,
+      state,
+      () => ctx.api.get(INQUIRY_PATHS.commonPurchases),
+      (result) => recordsOf(result).map(toCommonPurchase),
+    ),
     onTapRow(row: CommonPurchase) {
       ctx.nav.open(pageUrl('pages/product/details', { id: row.medicineId }));
     },
