@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS, loginAs, loginOnScreen, skipAd } from './fixtures';
+import { INVITATION } from '../fixtures/enterprise';
+import { ACCOUNTS, loginAs, loginOnScreen, skipAd, smsCodeFor } from './fixtures';
 
 const GUEST_TOKEN = 'APP58203917462083519746';
 
@@ -153,4 +154,34 @@ test('a user sends feedback, closes the overlay to a fresh form, and reads the n
   await expect(points.locator('.pts__figure')).toHaveText('120');
   await expect(points.getByRole('listitem')).toHaveCount(100);
   await expect(points.getByRole('listitem').first()).toContainText(/\+\d+/);
+});
+
+test('a visitor registers personally; the success panel fills the screen and leads home logged in', async ({
+  page,
+}) => {
+  const phoneNo = '13900001101';
+  await page.goto('./#/pages/companyRegister/userRegister');
+  await expect(page).toHaveTitle('个人注册');
+  const form = screen(page, 'pages/companyRegister/userRegister');
+  await form.getByPlaceholder('请输入用户名').fill('赵一鸣');
+  await form.getByPlaceholder('请输入手机号码').fill(phoneNo);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await expect.poll(() => smsCodeFor(phoneNo)).not.toBe('');
+  await form.getByPlaceholder('请填写验证码').fill(smsCodeFor(phoneNo));
+  await form.getByPlaceholder('8-16位数字加字母').fill('abc12345');
+  await form.getByPlaceholder('请再次输入密码').fill('abc12345');
+  await form.getByPlaceholder('请填写邀请码（必填）').fill(INVITATION);
+  await form.getByRole('button', { name: '提交注册' }).click();
+
+  await expect(form.getByText('信息提交成功')).toBeVisible();
+  const panel = form.locator('.reg');
+  expect(await panel.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+  const body = await form.boundingBox();
+  const filled = await panel.boundingBox();
+  expect(filled?.height ?? 0).toBeGreaterThanOrEqual((body?.height ?? 0) - 60);
+
+  await form.getByRole('button', { name: '返回首页' }).click();
+  const me = await openUserTab(page);
+  await expect(me.getByText('赵一鸣')).toBeVisible();
+  await expect(me.getByText('个人用户')).toBeVisible();
 });

@@ -177,3 +177,24 @@ test('a refused company corrects its address on the upgrade screen and sends it 
   await expect(page).toHaveTitle('认证中心');
   await expect(centre.getByRole('button', { name: /企业认证\s*待审核/ })).toBeVisible();
 });
+
+test.describe('on a 320 px screen', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the identity cards stay side by side, and step 2 opens at its top', async ({ page }) => {
+    await skipAd(page);
+    await refusedCompany(page, '13900001303');
+    await page.goto('./#/pages/companyRegister/userToCompany');
+    const form = screen(page, 'pages/companyRegister/userToCompany');
+    await expect(form.getByPlaceholder('请输入企业名称')).toHaveValue('亳州市百草堂药房');
+    const portrait = await form.getByRole('button', { name: '上传身份证头像面' }).boundingBox();
+    const emblem = await form.getByRole('button', { name: '上传身份证国徽面' }).boundingBox();
+    expect(emblem?.y).toBe(portrait?.y);
+    expect((emblem?.x ?? 0) + (emblem?.width ?? 0)).toBeLessThanOrEqual(320);
+
+    await form.getByPlaceholder('请填写邀请码（必填）').fill(INVITATION);
+    await form.getByRole('button', { name: '下一步' }).click();
+    await expect(form.getByText('上传公司资质')).toBeInViewport();
+    await expect(form.getByText('营业执照（必填）')).toBeInViewport();
+  });
+});

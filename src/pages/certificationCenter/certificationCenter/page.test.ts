@@ -53,4 +53,14 @@ describe('certification centre', () => {
     // The centre three times, the upgrade screen once.
     expect(h.requests('GET', USER_INFO)).toHaveLength(4);
   });
+
+  it('an older show answering after a newer one changes nothing', async () => {
+    const slow = deferred();
+    const { h, page } = await openCentre(() => slow.promise);
+    h.on('GET', USER_INFO, ok({ user: { id: 3 }, company: { state: '1' } }));
+    await page.onShow();
+    slow.resolve(ok({ user: { id: 3 }, company: { state: '3' } }));
+    await h.settle();
+    expect(page.state.stateText).toBe('待审核');
+  });
 });

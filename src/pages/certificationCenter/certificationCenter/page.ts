@@ -19,11 +19,16 @@ export default definePage((ctx) => {
     opening: false,
   });
 
+  // A show overtaken by the next one (back from the upgrade screen at once) changes nothing.
+  let turn = 0;
+
   return {
     state,
     async onShow() {
       state.opening = false;
+      const mine = ++turn;
       const record = await ctx.loadUser();
+      if (mine !== turn) return;
       state.loading = false;
       if (record) state.stateText = companyStateText(record);
     },

@@ -31,6 +31,17 @@ describe('personal registration', () => {
     expect([none.page.state.avatar, none.page.state.phoneNo]).toEqual([DEFAULT_AVATAR, '']);
   });
 
+  it('a slow record keeps what the user typed meanwhile and fills only the untouched fields', async () => {
+    const h = await createHarness();
+    const answer = deferred();
+    h.on('GET', '/cgi-bin/user-api/user/info', () => answer.promise);
+    const page = await h.open<Page>('/pages/companyRegister/userRegister');
+    page.state.nickname = '李四';
+    answer.resolve(ok(VISITOR));
+    await h.settle();
+    expect([page.state.avatar, page.state.nickname, page.state.phoneNo]).toEqual(['/a/v.png', '李四', '13900000009']);
+  });
+
   it('stops at a failed check with its message and sends nothing', async () => {
     const { h, page } = await openRegister();
     Object.assign(page.state, { ...FILLED, invitation: '' });

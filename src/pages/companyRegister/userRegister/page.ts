@@ -29,10 +29,11 @@ export default definePage((ctx) => {
       const record = await ctx.loadUser();
       const x = record?.xcxUser;
       if (!x) return;
-      // An empty field of the provisional profile leaves the default.
-      if (textOf(x.avatar)) state.avatar = textOf(x.avatar);
-      if (textOf(x.nickname)) state.nickname = textOf(x.nickname);
-      if (textOf(x.phoneNo)) state.phoneNo = textOf(x.phoneNo);
+      // An empty field of the provisional profile leaves the default; what the user typed or
+      // picked while the record was on its way stays.
+      if (textOf(x.avatar) && state.avatar === DEFAULT_AVATAR) state.avatar = textOf(x.avatar);
+      if (textOf(x.nickname) && state.nickname === '') state.nickname = textOf(x.nickname);
+      if (textOf(x.phoneNo) && state.phoneNo === '') state.phoneNo = textOf(x.phoneNo);
     },
     onUploadAvatar() {
       return ctx.upload((route) => (state.avatar = route));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, ok } from '../../../../test/harness';
+import { createHarness, deferred, fail, ok } from '../../../../test/harness';
 import { GUEST_RECORD, PERSONAL, companyUser } from '../../../../test/fixtures/account';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
@@ -47,6 +47,25 @@ describe('profile layouts', () => {
 
     const two = await openProfile(companyUser());
     expect(two.page.docRows().map((r) => r.src)).toEqual(['/doc/licence.svg', '/doc/practice.svg']);
+  });
+
+  it('says it is loading until the first record, offers a retry after a failure, then shows the layout', async () => {
+    const h = await createHarness({ store: { accessToken: 'USER' } });
+    const answer = deferred();
+    h.on('GET', INFO, () => answer.promise);
+    const page = await h.open<Page>('/pages/editUser/editUser');
+    expect([page.state.pending, page.state.failed]).toEqual([true, false]);
+    answer.resolve(fail(500, '服务繁忙'));
+    await h.settle();
+    expect([page.state.pending, page.state.failed, h.lastToast()]).toEqual([true, true, '服务繁忙']);
+
+    h.on('GET', INFO, ok(PERSONAL));
+    await page.onShow();
+    expect([page.state.pending, page.state.failed, page.layout()]).toEqual([false, false, 'personal']);
+    // A later failed show keeps the profile on screen.
+    h.on('GET', INFO, fail(500, '服务繁忙'));
+    await page.onShow();
+    expect([page.state.pending, page.state.failed, page.layout()]).toEqual([false, false, 'personal']);
   });
 
   it('the re-certify button opens the upgrade form', async () => {

@@ -22,6 +22,9 @@ export default definePage((ctx) => {
     record: emptyUserRecord() as UserRecord,
     avatar: '',
     saving: false,
+    /** No record has arrived yet: the screen says it is loading (or that loading failed). */
+    pending: true,
+    failed: false,
   });
 
   const company = () => state.record.company ?? null;
@@ -57,8 +60,13 @@ export default definePage((ctx) => {
     },
 
     async onShow() {
+      state.failed = false;
       const record = await ctx.loadUser();
-      if (!record) return;
+      if (!record) {
+        state.failed = state.pending;
+        return;
+      }
+      state.pending = false;
       state.record = record;
       state.avatar = textOf(record.user?.avatar);
     },

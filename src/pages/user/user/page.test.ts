@@ -118,6 +118,36 @@ describe('logout', () => {
     expect(page.isGuest()).toBe(true);
   });
 
+  it('a reload of the user who then logged out, answering late, leaves the guest figures', async () => {
+    const { h, page } = await openUser(companyUser({ state: '2' }));
+    const record = deferred();
+    const counters = deferred();
+    h.on('GET', INFO, () => record.promise);
+    h.on('GET', CENTER, () => counters.promise);
+    const shown = page.onShow();
+    h.on('POST', LOGOUT, ok({ accessToken: 'GST-NEW' }));
+    const done = page.onLogout();
+    await h.answer('confirm');
+    await done;
+    record.resolve(ok(companyUser({ state: '2' })));
+    counters.resolve(ok(COUNTERS));
+    await shown;
+    await h.settle();
+    expect([page.isGuest(), page.state.points, page.state.counters.waitPay]).toEqual([true, 0, 0]);
+  });
+
+  it('an older show answering after a newer one changes nothing', async () => {
+    const { h, page } = await openUser(PERSONAL);
+    const slow = deferred();
+    h.on('GET', INFO, () => slow.promise);
+    const older = page.onShow();
+    h.on('GET', INFO, ok(companyUser({ state: '2' })));
+    await page.onShow();
+    slow.resolve(ok(PERSONAL));
+    await older;
+    expect([page.state.record.user?.nickname, page.state.points]).toEqual(['张德仁', 3260]);
+  });
+
   it('cancel sends nothing; a failure toasts and keeps the user; taps while it runs do nothing', async () => {
     const { h, page } = await openUser(PERSONAL);
     const cancelled = page.onLogout();

@@ -39,8 +39,13 @@ export default definePage((ctx) => {
     state.counters = noCounters();
   }
 
-  async function loadRecord(): Promise<void> {
+  // Each show and each logout starts a new turn: an answer asked for in an older one (the user
+  // who has just logged out, or a show overtaken by the next) changes nothing.
+  let turn = 0;
+
+  async function loadRecord(mine: number): Promise<void> {
     const record = await ctx.loadUser();
+    if (mine !== turn) return;
     // After a failed first fetch the empty record stands: a guest.
     state.loaded = true;
     if (!record) return;
@@ -48,8 +53,9 @@ export default definePage((ctx) => {
     state.points = isGuest(record) ? 0 : wholeNumber(userPoints(record));
   }
 
-  async function loadCounters(): Promise<void> {
+  async function loadCounters(mine: number): Promise<void> {
     const res = await ctx.api.get(CENTER_PATH);
+    if (mine !== turn) return;
     if (res.kind !== 'success') return ctx.toastFailure(res);
     state.counters = readCounters(res.result);
   }
@@ -70,8 +76,9 @@ export default definePage((ctx) => {
     badge: (n: number) => (n > 0 ? String(n) : ''),
 
     async onShow() {
-      await loadRecord();
-      await loadCounters();
+      const mine = ++turn;
+      await loadRecord(mine);
+      if (mine === turn) await loadCounters(mine);
     },
 
     onHeader() {
@@ -98,6 +105,7 @@ export default definePage((ctx) => {
         ctx.store.set('accessToken', String(res.result?.accessToken ?? ''));
         ctx.store.remove('userId');
         // The tab stays on the stack: it must not go on showing the user who left.
+        turn += 1;
         showGuest();
         ctx.nav.switchTab('/pages/index/index');
       } finally {
