@@ -103,6 +103,12 @@ describe('single-line quantity', () => {
     expect([page.state.quantity, page.state.amount]).toEqual([2, '25.00']);
   });
 
+  it('a line price that is no amount gives no amount on a quantity change, never 0.00', async () => {
+    const { page } = await openForm('/pages/tuikuan/oneOrder', handedLine({ medicinePrice: 'abc' }));
+    page.onMinus();
+    expect([page.state.quantity, page.state.amount]).toEqual([2, '']);
+  });
+
   it('num 1: both buttons refuse and the amount stays as prefilled', async () => {
     const { h, page } = await openForm('/pages/tuikuan/oneOrder', handedLine({ num: 1 }));
     page.onPlus();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
-import { fenText, lineFen, toFen } from '@/common/money';
+import { knownFenText, readLineFen, toFen } from '@/common/money';
 import type { StoreKey } from '@/common/store';
 import { isEmpty, isRecord } from '@/common/values';
 import { amountFilter } from '@/domain/amountFilter';
@@ -112,7 +112,8 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
 
   function setQuantity(quantity: number): void {
     state.quantity = quantity;
-    state.amount = fenText(lineFen(state.record?.medicinePrice, quantity));
+    // A price that is no amount leaves the amount for the buyer to write, never 0.00.
+    state.amount = knownFenText(readLineFen(state.record?.medicinePrice, quantity)) ?? '';
   }
 
   function readHandOff(): void {
