@@ -34,6 +34,17 @@ describe('reading a refund answer', () => {
     expect(readRefund(null).orderItem).toEqual([]);
   });
 
+  it('an amount that is no amount reads as absent, never "￥abc"', () => {
+    const r = readRefund({
+      ...refund(),
+      applyPrize: 'abc',
+      refundPrize: '12,5',
+      orderItem: [{ id: 1, medicinePrice: 'x' }],
+    });
+    expect([r.applyPrize, r.refundPrize, r.orderItem[0]!.medicinePrice]).toEqual(['', '', '']);
+    expect(readRefund({ ...refund(), applyPrize: 62.5 }).applyPrize).toBe('62.5');
+  });
+
   it('"申请数量": "整单退款" for 0 pieces, else the pieces', () => {
     expect([refundNumText('0'), refundNumText('2'), refundNumText('')]).toEqual(['整单退款', '2件', '件']);
   });

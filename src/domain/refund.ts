@@ -1,6 +1,6 @@
 // Refunds as the screens use them: the two kinds a buyer can ask for, the state table of the
 // refund records, and which blocks of the refund details a record shows.
-import { recordsOf, textOf } from '@/common/read';
+import { amountOf, recordsOf, textOf } from '@/common/read';
 import { isEmpty, isRecord, sameValue } from '@/common/values';
 
 export const REFUND_KINDS = ['退款不退货', '退货退款'] as const;
@@ -64,8 +64,11 @@ const RECORD_FIELDS = [
   'logisticsNo',
 ];
 
+// Amounts read as amounts: "abc" is as absent as a field of the wrong type.
+const AMOUNT_FIELDS = new Set(['medicinePrice', 'applyPrize', 'refundPrize']);
+
 function texts<T>(raw: Record<string, unknown>, names: string[]): T {
-  return Object.fromEntries(names.map((n) => [n, textOf(raw[n])])) as T;
+  return Object.fromEntries(names.map((n) => [n, AMOUNT_FIELDS.has(n) ? amountOf(raw[n]) : textOf(raw[n])])) as T;
 }
 
 /** A refund answer read field by field, so a field of the wrong type shows as absent. */
