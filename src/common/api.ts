@@ -44,6 +44,9 @@ export function withToken(path: string, token: string): string {
   return `${path}${path.includes('?') ? '&' : '?'}accessToken=${token}`;
 }
 
+/** An id as one segment of a request path, encoded so an odd id can never point elsewhere. */
+export const pathSegment = (id: string | number): string => encodeURIComponent(String(id));
+
 export function encodeQuery(fields: QueryFields): string {
   return Object.entries(fields)
     .filter(([, v]) => v !== undefined)

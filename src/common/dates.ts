@@ -1,6 +1,8 @@
 // Local date-and-time texts as the app stores and shows them: "2021-03-20 20:10:10", or with
 // another separator between the date parts ("2021/03/20 20:10:10").
 
+import { textOf } from './read';
+
 export const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** The date parts of a local time: ["2021", "03", "20"]. */
@@ -17,4 +19,9 @@ export function localTimeParts(d: Date): [string, string, string] {
 export function localDateTimeText(ms: number, sep: '-' | '/' = '-'): string {
   const d = new Date(ms);
   return `${localDateParts(d).join(sep)} ${localTimeParts(d).join(':')}`;
+}
+
+/** "2023-04-05 10:20:30" -> "04-05": the month and day of a date text; '' when it is no text. */
+export function monthDay(time: unknown): string {
+  return textOf(time).slice(5, 10);
 }

@@ -33,8 +33,7 @@ export function moneyText(value: unknown): string {
 
 /** An amount from the server written with two decimals; absent when it is not an amount. */
 export function readMoneyText(value: unknown): string | undefined {
-  const fen = toFen(value);
-  return fen === null ? undefined : fenText(fen);
+  return knownFenText(toFen(value));
 }
 
 export function sumFen(values: Iterable<number>): number {
@@ -43,9 +42,30 @@ export function sumFen(values: Iterable<number>): number {
   return total;
 }
 
-/** Price times quantity in fen. */
+/** Fen added up; null when any of them is unknown, since a sum that skips one is a wrong sum. */
+export function sumKnownFen(values: Iterable<number | null>): number | null {
+  let total = 0;
+  for (const v of values) {
+    if (v === null) return null;
+    total += v;
+  }
+  return total;
+}
+
+/** Price times quantity in fen; null when the price is not an amount. */
+export function readLineFen(price: unknown, quantity: unknown): number | null {
+  const fen = toFen(price);
+  return fen === null ? null : fen * wholeNumber(quantity);
+}
+
+/** Price times quantity in fen, 0 for a price that is not an amount. */
 export function lineFen(price: unknown, quantity: unknown): number {
-  return (toFen(price) ?? 0) * wholeNumber(quantity);
+  return readLineFen(price, quantity) ?? 0;
+}
+
+/** Fen written with two decimals; absent stays absent. */
+export function knownFenText(fen: number | null): string | undefined {
+  return fen === null ? undefined : fenText(fen);
 }
 
 /** Grams written as kilograms with two decimals ("1000" -> "1.00"). */

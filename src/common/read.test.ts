@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { readAmount, readId, readInt, readList, readNumber, readRecord, readText } from './read';
+import {
+  amountOf,
+  idOf,
+  isOn,
+  readAmount,
+  readId,
+  readInt,
+  readList,
+  readNumber,
+  readRecord,
+  readText,
+  recordsOf,
+  stringOf,
+  textOf,
+  textsOf,
+} from './read';
 
 describe('typed readers', () => {
   it.each([
@@ -27,5 +42,27 @@ describe('typed readers', () => {
     expect(line([1])).toBeUndefined();
     expect(readList(line)([{ id: 2 }, 'x', null])).toEqual([{ id: 2 }]);
     expect(readList(line)({ id: 2 })).toBeUndefined();
+  });
+
+  it.each([
+    [textOf, 12, '12'],
+    [textOf, NaN, ''],
+    [textOf, { a: 1 }, ''],
+    [stringOf, 12, ''],
+    [stringOf, '/a.png', '/a.png'],
+    [idOf, 7, 7],
+    [idOf, null, ''],
+    [amountOf, 68, '68'],
+    [amountOf, 'abc', ''],
+    [isOn, '1', true],
+    [isOn, 'true', false],
+  ])('the view reader %o reads %o as %o', (reader, value, expected) => {
+    expect((reader as (v: unknown) => unknown)(value)).toBe(expected);
+  });
+
+  it('the view list readers keep only the entries of their kind', () => {
+    expect(recordsOf([{ id: 1 }, [1], null, 'x'])).toEqual([{ id: 1 }]);
+    expect(textsOf(['a', 1, null, 'b'])).toEqual(['a', 'b']);
+    expect(recordsOf({ id: 1 })).toEqual([]);
   });
 });

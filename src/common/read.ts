@@ -72,3 +72,43 @@ export function readRecord<T extends object>(shape: Shape<T>): Reader<T> {
     return out as T;
   };
 }
+
+// The same readings for a view that wants a value to show: absent reads as '' or as an
+// empty list, so a template needs no checks of its own.
+
+export type Fields = Record<string, unknown>;
+
+/** A text or a finite number as text; '' for anything else. */
+export function textOf(value: unknown): string {
+  return readText(value) ?? '';
+}
+
+/** An amount as the server wrote it ("68.00" or 68), as text; '' when it is no amount. */
+export function amountOf(value: unknown): string {
+  return readAmount(value) === undefined ? '' : String(value);
+}
+
+/** A text only ('' for anything else): picture routes and names, where a number is no answer. */
+export function stringOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** An id as the server sent it (number or text); '' when it is neither. */
+export function idOf(value: unknown): string | number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : textOf(value);
+}
+
+/** The records of a list; entries that are not records are left out. */
+export function recordsOf(value: unknown): Fields[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** The texts of a list; entries that are not texts are left out. */
+export function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** A flag sent as 1, "1" or true. */
+export function isOn(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}

@@ -1,5 +1,6 @@
 import { toastFailure, type ApiClient } from './api';
 import { wholeNumber } from './values';
+import { stringOf } from './read';
 import type { Http, PackageServices, Ui } from '@/platform/types';
 
 // Package update: the version check, the update prompt and the download with install. The home
@@ -39,7 +40,7 @@ export async function fetchVersion(deps: UpdateDeps): Promise<VersionRecord | nu
   }
   const r = res.result ?? {};
   return {
-    url: typeof r.url === 'string' ? r.url : '',
+    url: stringOf(r.url),
     code: wholeNumber(r.code),
     name: typeof r.name === 'string' ? r.name : String(r.name ?? ''),
   };

@@ -1,4 +1,4 @@
-import { idOf, isRecord, textOf, type Fields } from './wire';
+import { amountOf, idOf, recordsOf, textOf, type Fields } from '@/common/read';
 
 /** A product in list form, as the inquiry screens show it. */
 export interface ProductRow {
@@ -15,10 +15,10 @@ export function toProductRow(r: Fields): ProductRow {
     mainImage: textOf(r.mainImage),
     name: textOf(r.name),
     num: textOf(r.num),
-    price: textOf(r.price),
+    price: amountOf(r.price),
   };
 }
 
 export function productRowsOf(value: unknown): ProductRow[] {
-  return Array.isArray(value) ? value.filter(isRecord).map(toProductRow) : [];
+  return recordsOf(value).map(toProductRow);
 }

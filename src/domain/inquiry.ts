@@ -1,5 +1,5 @@
 import { productRowsOf, type ProductRow } from './goodsRow';
-import { idOf, textOf, type Fields } from './wire';
+import { idOf, textOf, type Fields } from '@/common/read';
 
 export const INQUIRY_PATHS = {
   suggestions: '/cgi-bin/user-api/enquiry/key/list',

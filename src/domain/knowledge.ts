@@ -1,16 +1,17 @@
-import { sameValue } from '@/common/values';
-import { idOf, isOn, isRecord, monthDay, textOf, textsOf, type Fields } from './wire';
-
-const seg = (id: string | number) => encodeURIComponent(String(id));
+import { isRecord, sameValue } from '@/common/values';
+import { idOf, isOn, textOf, textsOf, type Fields } from '@/common/read';
+import { monthDay } from '@/common/dates';
+import { pathSegment } from '@/common/api';
 
 export const KNOWLEDGE_PATHS = {
   types: '/cgi-bin/user-api/index/medicine/knowledge/type',
   list: '/cgi-bin/user-api/index/medicine/knowledge/list',
-  info: (id: string | number) => `/cgi-bin/user-api/index/medicine/knowledge/${seg(id)}/info`,
-  like: (id: string | number) => `/cgi-bin/user-api/index/medicine/knowledge/${seg(id)}/like`,
-  unlike: (id: string | number) => `/cgi-bin/user-api/index/medicine/knowledge/${seg(id)}/like/remove`,
-  favourite: (id: string | number) => `/cgi-bin/user-api/index/medicine/knowledge/${seg(id)}/favourite`,
-  unfavourite: (id: string | number) => `/cgi-bin/user-api/index/medicine/knowledge/${seg(id)}/favourite/remove`,
+  info: (id: string | number) => `/cgi-bin/user-api/index/medicine/knowledge/${pathSegment(id)}/info`,
+  like: (id: string | number) => `/cgi-bin/user-api/index/medicine/knowledge/${pathSegment(id)}/like`,
+  unlike: (id: string | number) => `/cgi-bin/user-api/index/medicine/knowledge/${pathSegment(id)}/like/remove`,
+  favourite: (id: string | number) => `/cgi-bin/user-api/index/medicine/knowledge/${pathSegment(id)}/favourite`,
+  unfavourite: (id: string | number) =>
+    `/cgi-bin/user-api/index/medicine/knowledge/${pathSegment(id)}/favourite/remove`,
   favourites: '/cgi-bin/user-api/medicine/knowledge/favority/list',
 };
 

@@ -1,7 +1,7 @@
 // The buyer's messages and the supplier's bulletin board: how each message type looks in the
 // message list and which screen a message leads to.
 import { isRecord, sameValue } from '@/common/values';
-import { shownText } from './refund';
+import { textOf } from '@/common/read';
 
 export interface MessageRecord {
   id: string;
@@ -21,17 +21,17 @@ export interface BulletinRecord {
 export function readMessage(raw: unknown): MessageRecord {
   const m = isRecord(raw) ? raw : {};
   return {
-    id: shownText(m.id),
-    type: shownText(m.type),
+    id: textOf(m.id),
+    type: textOf(m.type),
     unread: sameValue(m.state, 0),
-    content: shownText(m.content),
-    time: shownText(m.createTime).slice(0, 16),
+    content: textOf(m.content),
+    time: textOf(m.createTime).slice(0, 16),
   };
 }
 
 export function readBulletin(raw: unknown): BulletinRecord {
   const b = isRecord(raw) ? raw : {};
-  return { id: shownText(b.id), content: shownText(b.content), isNew: b.isNew === true || sameValue(b.isNew, 1) };
+  return { id: textOf(b.id), content: textOf(b.content), isNew: b.isNew === true || sameValue(b.isNew, 1) };
 }
 
 /** The board entry shown until the first board answer arrives (and kept when it fails). */

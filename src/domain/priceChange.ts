@@ -1,4 +1,4 @@
-import { textOf } from './wire';
+import { textOf } from '@/common/read';
 
 /** How a price moved: the badge or mark shows only for a change that is not 0. */
 export interface PriceChange {

@@ -1,5 +1,6 @@
 // Refunds as the screens use them: the two kinds a buyer can ask for, the state table of the
 // refund records, and which blocks of the refund details a record shows.
+import { recordsOf, textOf } from '@/common/read';
 import { isEmpty, isRecord, sameValue } from '@/common/values';
 
 export const REFUND_KINDS = ['退款不退货', '退货退款'] as const;
@@ -41,13 +42,6 @@ export interface RefundRecord {
   orderItem: RefundLine[];
 }
 
-/** A value shown as sent: a text or a number; anything else reads as absent. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 const LINE_FIELDS = ['id', 'medicineImage', 'medicineName', 'formatName', 'medicinePrice', 'formatWeight', 'num'];
 const RECORD_FIELDS = [
   'id',
@@ -71,13 +65,13 @@ const RECORD_FIELDS = [
 ];
 
 function texts<T>(raw: Record<string, unknown>, names: string[]): T {
-  return Object.fromEntries(names.map((n) => [n, shownText(raw[n])])) as T;
+  return Object.fromEntries(names.map((n) => [n, textOf(raw[n])])) as T;
 }
 
 /** A refund answer read field by field, so a field of the wrong type shows as absent. */
 export function readRefund(raw: unknown): RefundRecord {
   const r = isRecord(raw) ? raw : {};
-  const lines = Array.isArray(r.orderItem) ? r.orderItem.filter(isRecord) : [];
+  const lines = recordsOf(r.orderItem);
   return {
     ...texts<Omit<RefundRecord, 'orderItem'>>(r, RECORD_FIELDS),
     orderItem: lines.map((l) => texts<RefundLine>(l, LINE_FIELDS)),

@@ -1,8 +1,10 @@
-import { isRecord, recordsOf, textOf, textsOf, type Fields } from './wire';
+import { recordsOf, textOf, textsOf, type Fields } from '@/common/read';
+import { isRecord } from '@/common/values';
+import { pathSegment } from '@/common/api';
 
 export const SUPPLIER_PATHS = {
   profile: '/cgi-bin/user-api/index/company/info',
-  notice: (id: string) => `/cgi-bin/user-api/index/notice/${encodeURIComponent(id)}/info`,
+  notice: (id: string) => `/cgi-bin/user-api/index/notice/${pathSegment(id)}/info`,
 };
 
 export interface Picture {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { INVITATION } from '../fixtures/enterprise';
-import { ACCOUNTS, DEMO_PASSWORD, loginAs, skipAd, smsCodeFor } from './fixtures';
+import { ACCOUNTS, loginAs, loginOnScreen, skipAd, smsCodeFor } from './fixtures';
 
 const GUEST_TOKEN = 'APP58203917462083519746';
 
@@ -23,12 +23,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a user logs in, changes the user name, and the profile and the user tab show it', async ({ page }) => {
-  await page.goto('./#/pages/login/applogin');
-  await page.getByRole('tab', { name: '密码登录' }).click();
-  await page.getByPlaceholder('输入手机号').fill(ACCOUNTS.personal);
-  await page.getByPlaceholder('输入密码').fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录' }).click();
+  await loginOnScreen(page, ACCOUNTS.personal);
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
   const token = await storedToken(page);
 

@@ -35,6 +35,16 @@ export async function loginAs(page: Page, phoneNo: string): Promise<{ accessToke
   return session;
 }
 
+/** Logs in as a user would: the login page's password tab, the agreement ticked, "登录" tapped. */
+export async function loginOnScreen(page: Page, phoneNo: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('./#/pages/login/applogin');
+  await page.getByRole('tab', { name: '密码登录' }).click();
+  await page.getByPlaceholder('输入手机号').fill(phoneNo);
+  await page.getByPlaceholder('输入密码').fill(password);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
 /** The newest SMS code the demo server printed for a number; "" while none is printed. */
 export function smsCodeFor(phoneNo: string): string {
   const file = process.env.LUMORA_SERVER_CONSOLE;

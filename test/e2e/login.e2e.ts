@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS, DEMO_PASSWORD, skipAd, smsCodeFor } from './fixtures';
+import { ACCOUNTS, loginOnScreen, skipAd, smsCodeFor } from './fixtures';
 
 async function storedToken(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('accessToken') ?? '""') as string);
@@ -36,12 +36,7 @@ test('code login with the printed SMS code lands on the home tab with a user tok
 });
 
 test('password login lands on the home tab with a user token', async ({ page }) => {
-  await page.goto('./#/pages/login/applogin');
-  await page.getByRole('tab', { name: '密码登录' }).click();
-  await page.getByPlaceholder('输入手机号').fill(ACCOUNTS.personal);
-  await page.getByPlaceholder('输入密码').fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录' }).click();
+  await loginOnScreen(page, ACCOUNTS.personal);
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
   expect(await userBehindToken(page, await storedToken(page))).toBe(ACCOUNTS.personal);
 });

@@ -4,6 +4,7 @@ import { fenOf, int, isEmpty, str, type Fields } from '../../values.ts';
 import type { ServerContext } from '../../families.ts';
 import { ownAddress, type AddressRow } from '../address/records.ts';
 import { CART_MSG } from '../cart/store.ts';
+import { orderItemWriter } from '../orders/records.ts';
 import { stampText } from '../../time.ts';
 import { newPrepayId } from './pay.ts';
 import { postageFen, type PostageLine } from './postage.ts';
@@ -212,11 +213,7 @@ export function placeOrder(
       now,
     });
 
-    const addItem = db.prepare(
-      `INSERT INTO order_item (order_id, medicine_id, medicine_format_id, medicine_name, medicine_image, format_name,
-         medicine_price_fen, format_weight, postage_type, num, total_price_fen, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const addItem = orderItemWriter(db);
     const take = db.prepare('UPDATE medicine_format SET format_num = format_num - ? WHERE id = ? AND format_num >= ?');
     const sold = db.prepare('UPDATE medicine SET num = num + ? WHERE id = ?');
     for (const l of lines) {
@@ -225,18 +222,19 @@ export function placeOrder(
         throw new ShopError(400, `「${l.medicineName} ${l.formatName}」库存不足，请减少购买数量`);
       }
       sold.run(l.num, l.medicineId);
-      addItem.run(
+      addItem(
         id,
-        l.medicineId,
-        l.formatId,
-        l.medicineName,
-        l.medicineImage,
-        l.formatName,
-        l.priceFen,
-        l.weightGrams,
-        l.postageType,
-        l.num,
-        l.priceFen * l.num,
+        {
+          medicineId: l.medicineId,
+          formatId: l.formatId,
+          name: l.medicineName,
+          image: l.medicineImage,
+          formatName: l.formatName,
+          priceFen: l.priceFen,
+          weight: l.weightGrams,
+          postageType: l.postageType,
+          num: l.num,
+        },
         now,
       );
     }

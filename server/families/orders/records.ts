@@ -157,3 +157,42 @@ export function orderDetailsRecord(db: Db, row: OrderRow) {
     payInfo: transfers.map((t) => transferRecord(t)),
   };
 }
+
+/** One goods line of an order as it is written: the product and format as they were when ordered. */
+export interface OrderItemInput {
+  medicineId: number;
+  formatId: number;
+  name: string;
+  image: string;
+  formatName: string;
+  priceFen: number;
+  weight: number;
+  postageType: string;
+  num: number;
+}
+
+/** Writes order lines (the line total is price times count) and answers each new line's id. */
+export function orderItemWriter(db: Db): (orderId: number, item: OrderItemInput, at: number) => number {
+  const add = db.prepare(
+    `INSERT INTO order_item (order_id, medicine_id, medicine_format_id, medicine_name, medicine_image, format_name,
+       medicine_price_fen, format_weight, postage_type, num, total_price_fen, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  );
+  return (orderId, i, at) =>
+    (
+      add.get(
+        orderId,
+        i.medicineId,
+        i.formatId,
+        i.name,
+        i.image,
+        i.formatName,
+        i.priceFen,
+        i.weight,
+        i.postageType,
+        i.num,
+        i.priceFen * i.num,
+        at,
+      ) as { id: number }
+    ).id;
+}

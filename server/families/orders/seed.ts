@@ -4,6 +4,7 @@ import { BANK_ACCOUNTS } from '../checkout/seed.ts';
 import { postageFen } from '../checkout/postage.ts';
 import { newPrepayId } from '../checkout/pay.ts';
 import { stampText, timeText } from '../../time.ts';
+import { orderItemWriter, type OrderItemInput } from './records.ts';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -77,6 +78,21 @@ export interface FormatPick {
   format_num: number;
 }
 
+/** A picked format bought `num` times, as an order line. */
+export function pickedItem(f: FormatPick, num: number): OrderItemInput {
+  return {
+    medicineId: f.medicine_id,
+    formatId: f.format_id,
+    name: f.name,
+    image: f.main_image,
+    formatName: f.format_name,
+    priceFen: f.format_prize_fen,
+    weight: f.format_weight,
+    postageType: f.postage_type,
+    num,
+  };
+}
+
 /** The first on-sale format of a product by name with at least the given stock. */
 export function formatPicker(db: Db) {
   const pick = db.prepare(
@@ -105,11 +121,7 @@ export function seedOrders(db: Db, ctx: ServerContext): void {
        @addressId, @name, @phone, @province, @city, @district, @street, @prepayId, @createdAt, @paidAt, @sendTime,
        @company, @trackingNo, @finishedAt, @createdAt)`,
   );
-  const addItem = db.prepare(
-    `INSERT INTO order_item (order_id, medicine_id, medicine_format_id, medicine_name, medicine_image, format_name,
-       medicine_price_fen, format_weight, postage_type, num, total_price_fen, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const addItem = orderItemWriter(db);
   const addTransfer = db.prepare(
     `INSERT INTO order_transfer (order_id, platform_state, pay_amount_fen, type, account, bank, card_no, time, remark,
        image, created_at, reviewed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -171,20 +183,7 @@ export function seedOrders(db: Db, ctx: ServerContext): void {
       finishedAt: o.state === 'COMPLETE' ? createdAt + 4 * DAY : o.state === 'CANCEL' ? createdAt + HOUR : null,
     }).lastInsertRowid as number;
     for (const l of lines) {
-      addItem.run(
-        orderId,
-        l.medicine_id,
-        l.format_id,
-        l.name,
-        l.main_image,
-        l.format_name,
-        l.format_prize_fen,
-        l.format_weight,
-        l.postage_type,
-        l.num,
-        l.format_prize_fen * l.num,
-        createdAt,
-      );
+      addItem(orderId, pickedItem(l, l.num), createdAt);
       if (o.state !== 'CANCEL') take.run(l.num, l.format_id);
     }
     if (o.transfer) {

@@ -2,7 +2,8 @@ import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
 import { stampText } from '../../time.ts';
 import { addMessage } from '../messages/store.ts';
-import { formatPicker } from '../orders/seed.ts';
+import { orderItemWriter } from '../orders/records.ts';
+import { formatPicker, pickedItem } from '../orders/seed.ts';
 import { cancelRefund, createRefund, decide, type Decision, type RefundKind } from './lifecycle.ts';
 
 const HOUR = 3600_000;
@@ -104,11 +105,7 @@ export function seedRefunds(db: Db, ctx: ServerContext): void {
        @paidAt, @sendTime, @company, @trackingNo, @createdAt
      FROM address a WHERE a.user_id = @userId AND a.state = 2`,
   );
-  const addItem = db.prepare(
-    `INSERT INTO order_item (order_id, medicine_id, medicine_format_id, medicine_name, medicine_image, format_name,
-       medicine_price_fen, format_weight, postage_type, num, total_price_fen, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  );
+  const addItem = orderItemWriter(db);
   const now = ctx.now();
 
   ORDERS.forEach((o, n) => {
@@ -134,25 +131,7 @@ export function seedRefunds(db: Db, ctx: ServerContext): void {
     });
     if (info.changes !== 1) return;
     const orderId = Number(info.lastInsertRowid);
-    const itemIds = lines.map(
-      (l) =>
-        (
-          addItem.get(
-            orderId,
-            l.medicine_id,
-            l.format_id,
-            l.name,
-            l.main_image,
-            l.format_name,
-            l.format_prize_fen,
-            l.format_weight,
-            l.postage_type,
-            l.num,
-            l.format_prize_fen * l.num,
-            createdAt,
-          ) as { id: number }
-        ).id,
-    );
+    const itemIds = lines.map((l) => addItem(orderId, pickedItem(l, l.num), createdAt));
 
     o.refunds.forEach((r, k) => {
       let at = createdAt + 2 * DAY + k * HOUR;

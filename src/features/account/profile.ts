@@ -1,5 +1,4 @@
-// What the account screens show when the server has nothing: the default avatar, and "" for a
-// text of the wrong type.
+// What the account screens show when the server has nothing: the default avatar.
 
 import { config } from '@/config';
 
@@ -10,9 +9,4 @@ export const DEFAULT_AVATAR = config.defaultAvatar;
 export function defaultAvatarAddress(): string {
   if (typeof location === 'undefined' || !/^https?:/.test(location.protocol)) return DEFAULT_AVATAR;
   return new URL(DEFAULT_AVATAR, location.href.split('#')[0]).href;
-}
-
-/** A text read from an answer; anything else counts as absent (""). */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/page';
 import { config } from '@/config';
 import type { PaymentRequest } from '@/platform/types';
-import { fenText, kgText, lineFen, moneyText, sumFen, toFen } from '@/common/money';
+import { fenText, kgText, knownFenText, readLineFen, sumKnownFen, toFen } from '@/common/money';
 import type { StoreKey } from '@/common/store';
 import {
   addressLine,
@@ -16,6 +16,7 @@ import {
 } from '@/domain/goods';
 import { type UserRecord } from '@/domain/user';
 import { isRecord, sameValue, wholeNumber } from '@/common/values';
+import { readNumber, recordsOf } from '@/common/read';
 
 // The checkout form and its order request, shared by the cart checkout and the buy-now checkout.
 
@@ -98,23 +99,26 @@ export function deliveryClassText(postageType: unknown): string {
 
 /** Goods amount, courier weight and postage of a purchase list, in fen and grams. */
 export function amountsOf(lines: PurchaseLine[], quote: PostageQuote | null) {
-  const goodsFen = sumFen(lines.map((l) => lineFen(l.medicineFormat.formatPrize, l.num)));
+  // A price or postage that is no amount leaves its sums absent rather than short.
+  const goodsFen = sumKnownFen(lines.map((l) => readLineFen(l.medicineFormat.formatPrize, l.num)));
   const grams = lines
     .filter((l) => sameValue(l.medicine.postageType, '2'))
     .reduce((g, l) => g + (Number(l.medicineFormat.formatWeight) || 0) * wholeNumber(l.num), 0);
-  const postageFen = quote ? (toFen(quote.realPostage) ?? 0) : 0;
+  // Until a quote arrives there is no postage to add.
+  const postageFen = quote ? toFen(quote.realPostage) : 0;
+  const fullPostage = readNumber(quote?.postage);
   const freeFrom = Number(quote?.postageFree);
   const hasFree = Number.isFinite(freeFrom) && freeFrom > 0;
   return {
     goodsFen,
-    goodsText: fenText(goodsFen),
-    postageText: moneyText(quote?.realPostage),
-    totalText: fenText(goodsFen + postageFen),
+    goodsText: knownFenText(goodsFen),
+    postageText: knownFenText(postageFen),
+    totalText: knownFenText(goodsFen === null || postageFen === null ? null : goodsFen + postageFen),
     weightText: `${kgText(grams)}kg`,
     /** "满500元包邮" when a free-postage threshold applies, else "". */
     freeText: hasFree ? `满${String(freeFrom)}元包邮` : '',
     /** The postage before the free rule, its whole yuan only, shown struck through. */
-    struckText: hasFree ? fenText(wholeNumber(quote?.postage) * 100) : '',
+    struckText: hasFree && fullPostage !== undefined ? fenText(Math.trunc(fullPostage) * 100) : '',
   };
 }
 
@@ -158,7 +162,7 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
     const res = await ctx.api.get<BankAccount[]>('/cgi-bin/user-api/bank/list');
     if (run !== showRun) return;
     if (res.kind !== 'success') return ctx.toastFailure(res);
-    state.banks = Array.isArray(res.result) ? res.result.filter(isRecord) : [];
+    state.banks = recordsOf(res.result);
   }
 
   async function loadAddress(run: number): Promise<void> {

@@ -3,6 +3,7 @@ import type { PageContext } from '@/app/page';
 import { config } from '@/config';
 import { PASSWORD_RULE, PHONE_RULE } from '@/common/rules';
 import { storeLogin, type LoginAnswer } from '@/common/session';
+import { stringOf } from '@/common/read';
 import type { CompanyInfo, UserRecord } from '@/domain/user';
 import { COMPANY_TYPES, companyTypeIndex } from '@/domain/companyType';
 
@@ -170,29 +171,27 @@ export function submitBody(f: CompanyForm, kind: FormKind, type?: 2): Record<str
   return body;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** Avatar, contact name and number from the user, else from the provisional profile. */
 function prefillPerson(f: CompanyForm, record: UserRecord): void {
   const person = record.user ?? record.xcxUser;
   if (!person) return;
-  f.avatar = text(person.avatar) || config.defaultAvatar;
-  f.nickname = text(person.nickname);
-  f.phoneNo = text(person.phoneNo);
+  f.avatar = stringOf(person.avatar) || config.defaultAvatar;
+  f.nickname = stringOf(person.nickname);
+  f.phoneNo = stringOf(person.phoneNo);
 }
 
 /** The whole form from a submitted company, so a refused application can be corrected. */
 export function prefillCompany(f: CompanyForm, c: CompanyInfo): void {
-  f.companyName = text(c.companyName);
+  f.companyName = stringOf(c.companyName);
   f.typeIndex = companyTypeIndex(c.companyType);
-  const names = [text(c.companyProvince), text(c.companyCity), text(c.companyDistrict)];
+  const names = [stringOf(c.companyProvince), stringOf(c.companyCity), stringOf(c.companyDistrict)];
   f.regionNames = names;
   f.regionText = names[0] === '' ? REGION_UNSET_RECORD : names.join('');
-  f.companyAddress = text(c.companyAddress);
-  f.letter = text(c.legalPersonQualification) || config.authorisationPlaceholder;
-  f.portrait = text(c.legalPersonId1) || config.portraitPlaceholder;
-  f.emblem = text(c.legalPersonId2) || config.emblemPlaceholder;
-  const routes = Array.isArray(c.companyQualification) ? c.companyQualification.map(text) : [];
+  f.companyAddress = stringOf(c.companyAddress);
+  f.letter = stringOf(c.legalPersonQualification) || config.authorisationPlaceholder;
+  f.portrait = stringOf(c.legalPersonId1) || config.portraitPlaceholder;
+  f.emblem = stringOf(c.legalPersonId2) || config.emblemPlaceholder;
+  const routes = Array.isArray(c.companyQualification) ? c.companyQualification.map(stringOf) : [];
   f.licence = routes[0] ?? '';
   f.permit = routes[1] ?? '';
   f.other = routes[2] ?? '';
@@ -278,7 +277,7 @@ export function createCompanyForm(ctx: PageContext, kind: FormKind) {
       prefillPerson(loaded, record);
       view.registered = !!record.user;
       if (kind === 'upgrade' && record.user) {
-        loaded.registeredPhone = text(record.user.phoneNo);
+        loaded.registeredPhone = stringOf(record.user.phoneNo);
         if (record.company) {
           prefillCompany(loaded, record.company);
           view.addIcon = { licence: false, permit: false, other: false };

@@ -6,7 +6,8 @@ import type { StoreKey } from '@/common/store';
 import { isEmpty, isRecord } from '@/common/values';
 import { amountFilter } from '@/domain/amountFilter';
 import type { OrderLine, OrderRecord } from '@/domain/orderState';
-import { REFUND_KINDS, shownText } from '@/domain/refund';
+import { textOf } from '@/common/read';
+import { REFUND_KINDS } from '@/domain/refund';
 
 // The refund application form, shared by the whole-order, single-line and further whole-order
 // screens. Each screen is a variant: where its record was handed over, what it sends, and the
@@ -75,7 +76,7 @@ const RECORDS: PageUrl = '/pages/tuikuan/order';
 
 /** The amount a field starts with: the record's amount as far as it is one, else nothing. */
 function prefillText(value: unknown): string {
-  return amountFilter(shownText(value));
+  return amountFilter(textOf(value));
 }
 
 /** A line quantity of at least 1; an unreadable one counts as 1. */
@@ -118,7 +119,7 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
     const record = ctx.store.getRecord<unknown>(variant.handOffKey);
     // Absent (taken away after a success), unreadable or naming nothing to refund: the screen
     // keeps what it shows.
-    if (!isRecord(record) || isEmpty(shownText(record.id))) return;
+    if (!isRecord(record) || isEmpty(textOf(record.id))) return;
     state.record = record as OrderRecord & LineHandOff;
     state.amount = prefillText(record[variant.prefill]);
     if (variant.scope === 'line') state.quantity = lineNum();
@@ -155,8 +156,8 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
     kindText: () => REFUND_KINDS[state.kindIndex],
     lines,
     /** "共 n 件": the number of lines of the order, or the line's quantity. */
-    countText: () => (variant.scope === 'line' ? shownText(state.record?.num) : String(lines().length)),
-    show: (value: unknown) => shownText(value),
+    countText: () => (variant.scope === 'line' ? textOf(state.record?.num) : String(lines().length)),
+    show: (value: unknown) => textOf(value),
 
     async onShow() {
       // Back from the records opened above the form: the button works again.

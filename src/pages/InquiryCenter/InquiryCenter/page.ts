@@ -3,7 +3,7 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import type { ProductRow } from '@/domain/goodsRow';
 import { INQUIRY_PATHS, replyTexts, toInquiryRecord, type InquiryKind, type InquiryRecord } from '@/domain/inquiry';
-import { recordsOf } from '@/domain/wire';
+import { recordsOf } from '@/common/read';
 
 export default definePage((ctx) => {
   const state = reactive({ tab: 'enquiry' as InquiryKind });

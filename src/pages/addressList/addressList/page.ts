@@ -3,6 +3,7 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { addressLine, isDefaultAddress, isPersonalAddress, toAddress, type AddressRecord } from '@/domain/goods';
 import type { PagedInfo } from '@/common/pagedList';
+import { pathSegment } from '@/common/api';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -56,7 +57,7 @@ export default definePage((ctx) => {
     async onDelete(address: AddressRecord) {
       const choice = await ctx.ui.confirm({ title: '温馨提示', content: '确认删除该地址？' });
       if (choice !== 'confirm') return;
-      const res = await ctx.api.put(`/cgi-bin/user-api/address/${encodeURIComponent(String(address.id))}/remove`);
+      const res = await ctx.api.put(`/cgi-bin/user-api/address/${pathSegment(address.id)}/remove`);
       if (res.kind !== 'success') return ctx.toastFailure(res);
       const at = state.list.findIndex((a) => a.id === address.id);
       if (at < 0) return;

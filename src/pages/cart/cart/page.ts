@@ -8,6 +8,8 @@ import { isRecord } from '@/common/values';
 import type { PagedInfo } from '@/common/pagedList';
 import { readList } from '@/common/read';
 import { emptyUserRecord, isCertified, type UserRecord } from '@/domain/user';
+import { priceChange } from '@/domain/priceChange';
+import { pathSegment } from '@/common/api';
 
 interface CartAnswer {
   list: CartLine[];
@@ -79,7 +81,7 @@ export default definePage((ctx) => {
     if (totalOf(answer) !== 0) {
       for (const line of answer.list) {
         line.checked = false;
-        if (Number(line.spread ?? 0) !== 0) line.spread = moneyText(line.spread);
+        if (priceChange(line.spread).shows) line.spread = moneyText(line.spread);
       }
       state.allChecked = false;
       state.count = 0;
@@ -106,8 +108,8 @@ export default definePage((ctx) => {
     offShelf,
     /** Which way the price moved since the line went into the cart. */
     spreadOf(line: CartLine): 'up' | 'down' | null {
-      const n = Number(line.spread ?? 0);
-      return n > 0 ? 'up' : n < 0 ? 'down' : null;
+      const { direction } = priceChange(line.spread);
+      return direction === 'rise' ? 'up' : direction === 'fall' ? 'down' : null;
     },
     onLoad() {
       void loadPopular();
@@ -144,7 +146,7 @@ export default definePage((ctx) => {
     async onDelete(line: CartLine) {
       const choice = await ctx.ui.confirm({ title: '温馨提示', content: '确认删除该商品？' });
       if (choice !== 'confirm') return;
-      const res = await ctx.api.put(`/cgi-bin/user-api/cart/${encodeURIComponent(String(line.id))}/remove`);
+      const res = await ctx.api.put(`/cgi-bin/user-api/cart/${pathSegment(line.id)}/remove`);
       if (res.kind !== 'success') return ctx.toastFailure(res);
       const cart = state.cart;
       const at = lines().findIndex((l) => l.id === line.id);
@@ -178,7 +180,7 @@ export default definePage((ctx) => {
       }
       state.dialog.show = false;
       if (num < 1) return ctx.ui.toast({ title: '数量低于范围', icon: 'none' });
-      const res = await ctx.api.put(`/cgi-bin/user-api/cart/${encodeURIComponent(String(line.id))}`, { num });
+      const res = await ctx.api.put(`/cgi-bin/user-api/cart/${pathSegment(line.id)}`, { num });
       if (res.kind !== 'success') return ctx.toastFailure(res);
       line.num = num;
       recount();

@@ -92,6 +92,31 @@ describe('loads on show', () => {
     expect(page.amounts).toMatchObject({ postageText: '12.50', totalText: '67.50' });
   });
 
+  it.each([
+    [
+      'a line price',
+      { lines: [cartLine({ price: 'abc' }), cartLine({ price: 10 })] },
+      { goodsText: undefined, postageText: '8.00', totalText: undefined },
+    ],
+    [
+      'the quoted postage',
+      { quote: { realPostage: 'abc', postage: 8, postageFree: 0 } },
+      { goodsText: '55.00', postageText: undefined, totalText: undefined },
+    ],
+    [
+      'the struck postage',
+      { quote: { realPostage: 0, postage: 'abc', postageFree: 500 } },
+      { freeText: '满500元包邮', struckText: '' },
+    ],
+  ])('an unreadable amount (%s) shows as absent, never as 0.00 or a short total', async (_name, setup, amounts) => {
+    const { h, page } = await openPay(setup);
+    expect(page.amounts).toMatchObject(amounts);
+    const view = await mountTopView(h);
+    // Neither "￥abc" nor a lone "￥" with nothing after it.
+    expect(view.text()).not.toMatch(/￥(?!\d)/);
+    view.unmount();
+  });
+
   it('free postage from 500: the line 满500元包邮, postage 0.00 and 12.00 struck through', async () => {
     const { h, page } = await openPay({ quote: { realPostage: 0, postage: 12.5, postageFree: '500.00' } });
     expect(page.amounts).toMatchObject({ freeText: '满500元包邮', postageText: '0.00', struckText: '12.00' });

@@ -39,6 +39,14 @@ describe('common purchases', () => {
     });
   });
 
+  it('a price that is no amount is absent, never "￥abc"', async () => {
+    const { page } = await openCommon([
+      { ...purchase(0), medicinePrice: 'abc' },
+      { ...purchase(0), medicinePrice: 38 },
+    ]);
+    expect(page.state.rows.map((r) => r.medicinePrice)).toEqual(['', '38']);
+  });
+
   it('is empty for an empty answer, reloads when it comes back, and keeps the list when a load fails', async () => {
     const { h, page } = await openCommon([]);
     expect(page.state).toMatchObject({ loaded: true, rows: [] });

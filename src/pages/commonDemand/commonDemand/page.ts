@@ -3,7 +3,9 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
 import { priceChange, type PriceChange } from '@/domain/priceChange';
-import { idOf, monthDay, recordsOf, textOf, type Fields } from '@/domain/wire';
+import { amountOf, idOf, recordsOf, textOf, type Fields } from '@/common/read';
+import { monthDay } from '@/common/dates';
+import { rowsOnShow } from '@/features/inquiry/rowsOnShow';
 
 /** A format the user bought, with how its price moved since. */
 export interface CommonPurchase {
@@ -28,7 +30,7 @@ export function toCommonPurchase(r: Fields): CommonPurchase {
     formatName: textOf(r.formatName),
     purchaseNum: textOf(r.purchaseNum),
     weight: textOf(r.weight),
-    medicinePrice: textOf(r.medicinePrice),
+    medicinePrice: amountOf(r.medicinePrice),
     formatWeight: textOf(r.formatWeight),
     change: priceChange(r.spread),
     lastDate: monthDay(r.createTime),
@@ -37,25 +39,14 @@ export function toCommonPurchase(r: Fields): CommonPurchase {
 
 export default definePage((ctx) => {
   const state = reactive({ rows: [] as CommonPurchase[], loaded: false });
-  let generation = 0;
-
   return {
     state,
-    async onShow() {
-      const mine = ++generation;
-      const user = await ctx.loadUser();
-      if (mine !== generation) return;
-      // A refused user load ends the loading line too: its toast has said why.
-      if (!user) {
-        state.loaded = true;
-        return;
-      }
-      const res = await ctx.api.get(INQUIRY_PATHS.commonPurchases);
-      if (mine !== generation) return;
-      state.loaded = true;
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      state.rows = recordsOf(res.result).map(toCommonPurchase);
-    },
+    onShow: rowsOnShow(
+      ctx,
+      state,
+      () => ctx.api.get(INQUIRY_PATHS.commonPurchases),
+      (result) => recordsOf(result).map(toCommonPurchase),
+    ),
     onTapRow(row: CommonPurchase) {
       ctx.nav.open(pageUrl('pages/product/details', { id: row.medicineId }));
     },

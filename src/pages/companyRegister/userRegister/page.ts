@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { storeLogin, type LoginAnswer } from '@/common/session';
 import { registrationFailure } from '@/domain/accountChecks';
-import { DEFAULT_AVATAR, defaultAvatarAddress, textOf } from '@/features/account/profile';
+import { textOf } from '@/common/read';
+import { DEFAULT_AVATAR, defaultAvatarAddress } from '@/features/account/profile';
 
 export const SIGN_PATH = '/cgi-bin/user-api/sign/xcx';
 

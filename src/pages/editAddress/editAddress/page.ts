@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import type { AddressRecord } from '@/domain/goods';
 import { isRecord, sameValue } from '@/common/values';
+import { pathSegment } from '@/common/api';
 
 /** A receiver's mobile number: 1, then 3, 4, 5, 7, 8 or 9, eleven digits in all (no 16x here). */
 export const RECEIVER_PHONE_RULE = /^1[345789]\d{9}$/;
@@ -83,7 +84,7 @@ export default definePage((ctx) => {
       state.saving = true;
       const res =
         state.mode === 'edit'
-          ? await ctx.api.put(`/cgi-bin/user-api/address/${encodeURIComponent(state.id)}`, body)
+          ? await ctx.api.put(`/cgi-bin/user-api/address/${pathSegment(state.id)}`, body)
           : await ctx.api.post('/cgi-bin/user-api/address', body);
       if (res.kind !== 'success') {
         state.saving = false;

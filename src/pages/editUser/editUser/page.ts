@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { emptyUserRecord, type UserRecord } from '@/domain/user';
 import { sameValue } from '@/common/values';
-import { textOf } from '@/features/account/profile';
+import { textOf, textsOf } from '@/common/read';
 
 export const AVATAR_PATH = '/cgi-bin/user-api/user/edit/avatar';
 
@@ -29,8 +29,7 @@ export default definePage((ctx) => {
 
   const company = () => state.record.company ?? null;
   const pictures = (): string[] => {
-    const list: unknown = company()?.companyQualification;
-    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : [];
+    return textsOf(company()?.companyQualification).filter((p) => p !== '');
   };
 
   return {

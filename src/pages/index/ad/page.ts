@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { sameValue } from '@/common/values';
+import { textsOf } from '@/common/read';
 
 export interface AdRecord {
   img?: string[];
@@ -46,7 +47,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    pictures: (): string[] => (Array.isArray(state.ad?.img) ? state.ad.img.filter((s) => typeof s === 'string') : []),
+    pictures: (): string[] => textsOf(state.ad?.img),
     /** Text of the corner control. */
     corner(): string {
       if (!state.ad) return '';

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import { sameValue } from '@/common/values';
+import { isRecord, sameValue } from '@/common/values';
 import { KNOWLEDGE_PATHS, toKnowledgeTile, type KnowledgeTile } from '@/domain/knowledge';
 import { changeBadgeText, priceChange, type PriceChange } from '@/domain/priceChange';
-import { idOf, isRecord, recordsOf, textOf, type Fields } from '@/domain/wire';
+import { amountOf, idOf, recordsOf, textOf, type Fields } from '@/common/read';
 
 export const FAVOURITE_PATHS = {
   products: '/cgi-bin/user-api/favority/list',
@@ -44,7 +44,7 @@ export function toFavouriteEntry(r: Fields): FavouriteEntry {
     name: textOf(medicine.name),
     image: textOf(medicine.mainImage),
     formatName: textOf(format.formatName),
-    price: textOf(r.medicinePrice),
+    price: amountOf(r.medicinePrice),
     formatWeight: textOf(format.formatWeight),
     invalid: gone(medicine.state) || gone(format.state),
     offersCart: sameValue(medicine.state, 1) || sameValue(format.state, 1),

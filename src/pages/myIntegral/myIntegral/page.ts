@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { isGuest, userPoints } from '@/domain/user';
-import { textOf } from '@/features/account/profile';
+import { textOf } from '@/common/read';
 import { isRecord, wholeNumber } from '@/common/values';
 
 export const SCORE_PATH = '/cgi-bin/user-api/score/list';

@@ -9,7 +9,8 @@ import {
   type BulletinRecord,
   type MessageRecord,
 } from '@/domain/message';
-import { shownText } from '@/domain/refund';
+import { textOf } from '@/common/read';
+import { pathSegment } from '@/common/api';
 
 const TURN_MS = 3000;
 
@@ -18,7 +19,7 @@ const TURN_MS = 3000;
  * messages are the type "refund", the same value that gives them the title "售后消息".
  */
 export function messageTarget(type: unknown, jumpId: unknown): PageUrl {
-  const id = encodeURIComponent(shownText(jumpId));
+  const id = encodeURIComponent(textOf(jumpId));
   if (type === 'order') return `/pages/order/details?id=${id}`;
   if (type === 'refund') return `/pages/tuikuan/details?id=${id}`;
   if (type === 'enquiry') return '/pages/InquiryCenter/InquiryCenter';
@@ -104,7 +105,7 @@ export default definePage((ctx) => {
       if (state.opening) return;
       state.opening = true;
       const res = await ctx.api.get<{ type?: unknown; jumpId?: unknown }>(
-        `/cgi-bin/user-api/message/${encodeURIComponent(m.id)}/info`,
+        `/cgi-bin/user-api/message/${pathSegment(m.id)}/info`,
       );
       if (res.kind !== 'success') {
         state.opening = false;

@@ -48,6 +48,23 @@ describe('order details loads', () => {
     expect(page.state.chosen).toEqual(ACCOUNTS[0]);
   });
 
+  it.each([
+    [
+      'a line total',
+      { detail: [{ ...transferOrder().detail[0], totalPrice: 'abc' }] },
+      { goods: undefined, postage: '12.00', total: undefined },
+    ],
+    ['the postage', { postage: { fen: 1200 } }, { goods: '0.30', postage: undefined, total: undefined }],
+  ])('an unreadable amount (%s) shows as absent, never as 0.00 or a short total', async (_name, more, amounts) => {
+    const { page } = await openDetails(transferOrder(more));
+    expect(page.state.amounts).toMatchObject(amounts);
+  });
+
+  it('a paid amount that is no amount shows as absent', async () => {
+    const { page } = await openDetails(transferOrder({ payment: 'abc' }));
+    expect(page.paidText()).toBeUndefined();
+  });
+
   it('reloads on every show and chooses the first account again', async () => {
     const { h, page } = await openDetails();
     page.onChooseAccount(page.state.accounts[1]);

@@ -4,7 +4,8 @@ import { pageUrl } from '@/app/pages';
 import { config } from '@/config';
 import { amountFilter } from '@/domain/amountFilter';
 import { addressLine, bankCopyText, type BankAccount } from '@/domain/goods';
-import { fenText, kgText, sumFen, toFen } from '@/common/money';
+import { kgText, knownFenText, sumFen, sumKnownFen, toFen } from '@/common/money';
+import { readAmount } from '@/common/read';
 import {
   deliveryText,
   lineRefundText,
@@ -18,12 +19,14 @@ import {
   type TransferRemark,
 } from '@/domain/orderState';
 import { isEmpty, isRecord, sameValue } from '@/common/values';
+import { pathSegment } from '@/common/api';
 
+/** Each amount is absent when the order's figures for it are no amounts. */
 export interface Amounts {
-  goods: string;
+  goods?: string;
   weight: string;
-  postage: string;
-  total: string;
+  postage?: string;
+  total?: string;
 }
 
 function emptyForm() {
@@ -38,13 +41,14 @@ function grams(line: OrderLine): number {
 /** Goods from the line totals, weight from the lines, all summed in fen and grams. */
 export function orderAmounts(order: OrderRecord): Amounts {
   const lines = Array.isArray(order.detail) ? order.detail : [];
-  const goods = sumFen(lines.map((l) => toFen(l.totalPrice) ?? 0));
-  const postage = toFen(order.postage) ?? 0;
+  // A line total or postage that is no amount leaves its sums absent rather than short.
+  const goods = sumKnownFen(lines.map((l) => toFen(l.totalPrice)));
+  const postage = toFen(order.postage);
   return {
-    goods: fenText(goods),
+    goods: knownFenText(goods),
     weight: `${kgText(sumFen(lines.map(grams)))}kg`,
-    postage: fenText(postage),
-    total: fenText(goods + postage),
+    postage: knownFenText(postage),
+    total: knownFenText(goods === null || postage === null ? null : goods + postage),
   };
 }
 
@@ -80,7 +84,7 @@ export default definePage((ctx) => {
     submitting: false,
   });
 
-  const orderPath = (tail: string) => `/cgi-bin/user-api/order/${encodeURIComponent(state.id)}${tail}`;
+  const orderPath = (tail: string) => `/cgi-bin/user-api/order/${pathSegment(state.id)}${tail}`;
 
   async function loadOrder(): Promise<void> {
     const res = await ctx.api.get<OrderRecord>(orderPath('/info'));
@@ -116,7 +120,12 @@ export default definePage((ctx) => {
     },
     receiverLine: () => (state.order ? addressLine(state.order) : ''),
     dispatched: () => !isEmpty(state.order?.logisticsNo),
-    paidText: () => (isEmpty(state.order?.payment) ? '0.00' : String(state.order?.payment)),
+    /** Nothing paid yet reads 0.00; a payment that is no amount is absent. */
+    paidText: () => {
+      const payment = state.order?.payment;
+      if (isEmpty(payment)) return '0.00';
+      return readAmount(payment) === undefined ? undefined : String(payment);
+    },
     transfers: (): TransferRecord[] => (isTransfer() && Array.isArray(state.order?.payInfo) ? state.order.payInfo : []),
     /** Accounts and the report button stay for every bank-transfer order that is not cancelled. */
     takesReports: () => isTransfer() && state.order?.state !== 'CANCEL',

@@ -11,10 +11,10 @@ const order = transferOrder({
 });
 const account = { id: 1, type: '对公', account: '鹿茗饮片', bank: '工商银行', cardNo: '1318' };
 
-async function mounted() {
+async function mounted(shown: object = order) {
   const h = await createHarness({ store: { accessToken: 'TOK' } });
   h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 3 } }));
-  h.on('GET', '/cgi-bin/user-api/order/21/info', ok(order));
+  h.on('GET', '/cgi-bin/user-api/order/21/info', ok(shown));
   h.on('GET', '/cgi-bin/user-api/bank/list', ok([account]));
   await h.open('/pages/order/details?id=21');
   return { h, wrapper: await mountTopView(h) };
@@ -24,6 +24,21 @@ const button = (w: Awaited<ReturnType<typeof mounted>>['wrapper'], text: string)
   w.findAll('button').find((b) => b.text() === text)!;
 
 describe('order details view', () => {
+  it('leaves out amounts that are no amounts instead of showing "￥abc" or a lone "￥"', async () => {
+    const { wrapper } = await mounted(
+      transferOrder({
+        postage: 'abc',
+        payment: 'abc',
+        detail: [{ id: 1, medicinePrice: 'abc', num: 1, totalPrice: 'abc' }],
+      }),
+    );
+    const text = wrapper.text();
+    expect(text).not.toContain('abc');
+    expect(text).not.toMatch(/￥(?!\d)/);
+    expect(text).toContain('商品总额');
+    wrapper.unmount();
+  });
+
   it('shows the blocks of a bank-transfer order', async () => {
     const { wrapper } = await mounted();
     const text = wrapper.text();

@@ -13,6 +13,7 @@ import {
   type OrderRecord,
 } from '@/domain/orderState';
 import { sameValue } from '@/common/values';
+import { pathSegment } from '@/common/api';
 
 export const ORDER_TABS = [
   { label: '全部', value: 'all' },
@@ -27,7 +28,7 @@ const ORDER_PATH = '/cgi-bin/user-api/order/';
 
 /** Ids go into request paths; encoded so an odd id can never point elsewhere. */
 function orderPath(order: OrderRecord, action: string): string {
-  return `${ORDER_PATH}${encodeURIComponent(String(order.id ?? ''))}${action}`;
+  return `${ORDER_PATH}${pathSegment(order.id ?? '')}${action}`;
 }
 
 /** The card and the whole-order refund show the two amounts with exactly two decimals. */
@@ -89,7 +90,7 @@ export default definePage((ctx) => {
       openDetails(order.id);
     },
     async onReceive(order: OrderRecord) {
-      const res = await ctx.api.post(`/cgi-bin/user-api/receive/${encodeURIComponent(String(order.id ?? ''))}`);
+      const res = await ctx.api.post(`/cgi-bin/user-api/receive/${pathSegment(order.id ?? '')}`);
       if (res.kind !== 'success') return ctx.toastFailure(res);
       ctx.ui.toast({ title: '确认收货', icon: 'success' });
       afterChange(order, 'COMPLETE');

@@ -6,20 +6,19 @@ import { createPanel } from '@/common/panel';
 import { emptyUserRecord, isCertified, isGuest, type UserRecord } from '@/domain/user';
 import type { ShareContent } from '@/platform/types';
 import type { PurchaseLine } from '@/domain/goods';
+import { pathSegment } from '@/common/api';
 
 export interface ContactRecord {
   type?: string;
   content?: string;
 }
 
-const seg = (id: string | number) => encodeURIComponent(String(id));
-
 export const DETAIL_PATHS = {
-  info: (id: string) => `/cgi-bin/user-api/medicine/${seg(id)}/info`,
+  info: (id: string) => `/cgi-bin/user-api/medicine/${pathSegment(id)}/info`,
   contacts: '/cgi-bin/user-api/contact/list',
   cart: '/cgi-bin/user-api/medicine/format/cart',
-  favourite: (formatId: string | number) => `/cgi-bin/user-api/medicine/format/${seg(formatId)}/favority`,
-  unfavourite: (formatId: string | number) => `/cgi-bin/user-api/favority/${seg(formatId)}/remove`,
+  favourite: (formatId: string | number) => `/cgi-bin/user-api/medicine/format/${pathSegment(formatId)}/favority`,
+  unfavourite: (formatId: string | number) => `/cgi-bin/user-api/favority/${pathSegment(formatId)}/remove`,
 };
 
 export default definePage((ctx) => {
@@ -102,7 +101,11 @@ export default definePage((ctx) => {
     onShareAppMessage(req: ShareRequest): ShareContent | null {
       const p = state.product;
       if (req.from !== 'menu' || !p) return null;
-      return { title: String(p.name ?? ''), path: `/pages/product/details?id=${seg(p.id)}`, imageUrl: p.mainImage };
+      return {
+        title: String(p.name ?? ''),
+        path: `/pages/product/details?id=${pathSegment(p.id)}`,
+        imageUrl: p.mainImage,
+      };
     },
     onTapPicture(index: number) {
       const pictures = state.product?.subImages;

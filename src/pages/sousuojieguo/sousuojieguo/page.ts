@@ -3,7 +3,8 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { productRowsOf, type ProductRow } from '@/domain/goodsRow';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
-import { isRecord } from '@/domain/wire';
+import { isRecord } from '@/common/values';
+import { rowsOnShow } from '@/features/inquiry/rowsOnShow';
 
 /** Only the first page is ever shown. */
 export const RESULT_ROWS = 10;
@@ -14,28 +15,17 @@ export default definePage((ctx) => {
     rows: [] as ProductRow[],
     loaded: false,
   });
-  let generation = 0;
-
   return {
     state,
     onLoad(query: Record<string, string>) {
       state.keyword = query.item ?? '';
     },
-    async onShow() {
-      const mine = ++generation;
-      const user = await ctx.loadUser();
-      if (mine !== generation) return;
-      // A refused user load ends the loading line too: its toast has said why.
-      if (!user) {
-        state.loaded = true;
-        return;
-      }
-      const res = await ctx.api.get(INQUIRY_PATHS.search, { pageSize: RESULT_ROWS, pageNum: 1, key: state.keyword });
-      if (mine !== generation) return;
-      state.loaded = true;
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      state.rows = productRowsOf(isRecord(res.result) ? res.result.list : null).slice(0, RESULT_ROWS);
-    },
+    onShow: rowsOnShow(
+      ctx,
+      state,
+      () => ctx.api.get(INQUIRY_PATHS.search, { pageSize: RESULT_ROWS, pageNum: 1, key: state.keyword }),
+      (result) => productRowsOf(isRecord(result) ? result.list : null).slice(0, RESULT_ROWS),
+    ),
     onTapRow(row: ProductRow) {
       ctx.nav.open(pageUrl('pages/product/details', { id: row.id }));
     },

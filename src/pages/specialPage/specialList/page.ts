@@ -2,6 +2,7 @@ import { shallowRef } from 'vue';
 import { definePage } from '@/app/page';
 import { isRecord } from '@/common/values';
 import { createProductList } from '@/features/catalogue/productList';
+import { pathSegment } from '@/common/api';
 
 export interface LabelRecord {
   id: number | string;
@@ -10,7 +11,7 @@ export interface LabelRecord {
   type?: string;
 }
 
-export const labelPath = (id: string) => `/cgi-bin/user-api/index/label/${encodeURIComponent(id)}`;
+export const labelPath = (id: string) => `/cgi-bin/user-api/index/label/${pathSegment(id)}`;
 
 export default definePage((ctx) => {
   const label = shallowRef<LabelRecord | null>(null);

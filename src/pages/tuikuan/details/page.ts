@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { isEmpty } from '@/common/values';
 import { readRefund, refundBlocks, refundNumText, refundStateText, type RefundRecord } from '@/domain/refund';
+import { pathSegment } from '@/common/api';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -17,7 +18,7 @@ export default definePage((ctx) => {
 
   /** Loads so far: an answer to an older one than the latest is dropped. */
   let loads = 0;
-  const refundPath = (tail: string) => `/cgi-bin/user-api/refund/${encodeURIComponent(state.id)}${tail}`;
+  const refundPath = (tail: string) => `/cgi-bin/user-api/refund/${pathSegment(state.id)}${tail}`;
 
   return {
     state,

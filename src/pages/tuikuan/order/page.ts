@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { readRefund, REFUND_TABS, refundStateText, type RefundRecord } from '@/domain/refund';
+import { pathSegment } from '@/common/api';
 
 const REFUND_PATH = '/cgi-bin/user-api/refund/';
 
@@ -54,7 +55,7 @@ export default definePage((ctx) => {
       if (state.cancelling.includes(r.id)) return;
       state.cancelling.push(r.id);
       const res = await ctx.api
-        .post(`${REFUND_PATH}${encodeURIComponent(r.id)}/cancel`)
+        .post(`${REFUND_PATH}${pathSegment(r.id)}/cancel`)
         .finally(() => (state.cancelling = state.cancelling.filter((id) => id !== r.id)));
       if (res.kind !== 'success') return ctx.toastFailure(res);
       ctx.ui.toast({ title: '取消成功', icon: 'success' });

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import { companyStateText, emptyUserRecord, isGuest, userPoints, type UserRecord } from '@/domain/user';
-import { textOf } from '@/features/account/profile';
+import { textOf } from '@/common/read';
 import { isRecord, wholeNumber } from '@/common/values';
 
 export const CENTER_PATH = '/cgi-bin/user-api/user/center';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
-import { textsOf } from '@/domain/wire';
+import { textsOf } from '@/common/read';
 
 export default definePage((ctx) => {
   const state = reactive({

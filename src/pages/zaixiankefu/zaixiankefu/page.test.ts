@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { createHarness } from '../../../../test/harness';
-import { mountTopView } from '../../../../test/mount';
+import { describe, it } from 'vitest';
+import { expectFixedLayout } from '../../../../test/samplePage';
 
 describe('sample service and share pages', () => {
   it.each([
@@ -26,12 +25,6 @@ describe('sample service and share pages', () => {
     ],
     ['/pages/fenxiang/fenxiang', ['元/公斤', '起卖', '分享产品', '微信好友', '朋友圈']],
   ] as const)('%s shows its fixed texts, has no controls and loads nothing', async (url, texts) => {
-    const h = await createHarness();
-    await h.open(url);
-    const wrapper = await mountTopView(h);
-    for (const t of texts) expect(wrapper.text()).toContain(t);
-    expect(wrapper.findAll('button, a, input')).toHaveLength(0);
-    expect(h.requests()).toEqual([]);
-    wrapper.unmount();
+    await expectFixedLayout(url, [...texts]);
   });
 });

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { KNOWLEDGE_PATHS, toKnowledgeTile, type KnowledgeTile } from '@/domain/knowledge';
-import { isRecord, recordsOf, textsOf } from '@/domain/wire';
+import { recordsOf, textsOf } from '@/common/read';
+import { isRecord } from '@/common/values';
 
 /** Only the first page of a category is ever loaded. */
 export const ARTICLES_SHOWN = 100;
