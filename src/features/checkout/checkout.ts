@@ -215,6 +215,10 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
       return amounts.value;
     },
     deliveryOptions: DELIVERY_OPTIONS,
+    /** The order is placed: its result replaces the form. */
+    get placed() {
+      return state.step === 2;
+    },
     /** Courier delivery: the receiving address, the postage and the total show. */
     get courier() {
       return state.delivery === 1;

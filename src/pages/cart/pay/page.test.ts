@@ -223,6 +223,7 @@ describe('delivery and payment', () => {
     });
     const view = await mountTopView(h);
     expect(view.text()).toContain('下单成功');
+    expect(view.find('.pay').exists()).toBe(false);
     view.unmount();
   });
 
