@@ -72,7 +72,7 @@ test('a personal buyer checks the cart out to a new address and pays by WeChat P
   await shot(page, 'pay-sheet');
   await sheet.getByRole('button', { name: '确认支付' }).click();
 
-  await expect(pay.getByText('下单成功')).toBeVisible();
+  await expect(pay.getByText('下单成功', { exact: true })).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await expect(pay.getByText('支付完成，我们会在7个工作日之内发货，注意查收消息。')).toBeVisible();
   await shot(page, 'done');
@@ -104,7 +104,7 @@ test('a certified company orders for pick-up and is shown the bank accounts to t
   await expect(pay.getByText('总计')).toHaveCount(0);
   await shot(page, 'checkout-company');
   await pay.getByRole('button', { name: '提交订单' }).click();
-  await expect(pay.getByText('下单成功')).toBeVisible();
+  await expect(pay.getByText('下单成功', { exact: true })).toBeVisible();
   await expect(
     pay.getByText('请尽快7个工作之内完成对公转账，转账完成之后我们会在7个工作日之内发货，注意查收消息。'),
   ).toBeVisible();
@@ -165,7 +165,7 @@ test('buy-now from the product details orders one format by bank transfer', asyn
   await expect(pay.getByText('仁济门诊部 药房收货')).toBeVisible();
   await shot(page, 'buy-now');
   await pay.getByRole('button', { name: '提交订单' }).click();
-  await expect(pay.getByText('下单成功')).toBeVisible();
+  await expect(pay.getByText('下单成功', { exact: true })).toBeVisible();
   await pay.getByRole('button', { name: '查看订单' }).click();
   await expect(page).toHaveTitle('我的订单');
 });

@@ -83,7 +83,7 @@ for (const [outcome, errMsg, message] of [
     await openCheckout(page);
     const params = await submit(page);
     const pay = page.locator('section[data-page="pages/product/pay"]');
-    await expect(pay.getByText('下单成功')).toBeVisible();
+    await expect(pay.getByText('下单成功', { exact: true })).toBeVisible();
     await expect(pay.getByText(message)).toBeVisible();
     await expectHandedSixFields(page, params);
     // The bridge is the payment: the demo build's simulated sheet never shows.
@@ -97,7 +97,7 @@ test('a tap on pay before the bridge is injected waits for WeixinJSBridgeReady',
   const pay = page.locator('section[data-page="pages/product/pay"]');
   // The order is placed; the payment waits for the bridge, so the form is still there.
   await expect(pay.getByRole('button', { name: '提交订单' })).toBeVisible();
-  await expect(pay.getByText('下单成功')).toHaveCount(0);
+  await expect(pay.getByText('下单成功', { exact: true })).toHaveCount(0);
   await page.evaluate(installBridge, 'get_brand_wcpay_request:ok');
   await expect(pay.getByText(PAID)).toBeVisible();
   await expectHandedSixFields(page, params);
