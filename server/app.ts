@@ -66,6 +66,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       markSeeded(db, ctx.now());
     })();
   }
+  for (const family of families) await family.prepare?.(ctx, { fresh, memory });
 
   const app = Fastify({
     logger: opts.logger === true ? { level: 'warn', serializers: { req: (r) => ({ method: r.method }) } } : false,
