@@ -1,5 +1,5 @@
 import { effectScope, ref, shallowReactive, shallowRef, type EffectScope, type Ref, type ShallowRef } from 'vue';
-import type { Nav } from '@/common/nav';
+import type { Nav } from '@/app/nav';
 import { createPageTimers, type PageTimers } from '@/common/timers';
 import { ENTRY_PAGE, findPage, parseQuery, splitUrl, type PageEntry, type PageUrl } from './pages';
 import type { PageHooks, PageSetup } from './page';

@@ -1,10 +1,10 @@
 import type { ApiClient, ApiResult } from '@/common/api';
-import type { Nav } from '@/common/nav';
+import type { Nav } from '@/app/nav';
 import type { PagedList, PagedListOptions } from '@/common/pagedList';
 import type { LocalStore } from '@/common/store';
 import type { PageTimers } from '@/common/timers';
 import type { UploadOptions } from '@/common/upload';
-import type { UserRecord } from '@/common/user';
+import type { UserRecord } from '@/domain/user';
 import type { createSmsCodeButton } from '@/common/smsCode';
 import type { Clipboard, Media, PackageServices, Payment, Platform, Share, ShareContent, Ui } from '@/platform/types';
 

@@ -1,22 +1,28 @@
 import { config, baseUrl } from '@/config';
 import { createApiClient, type ApiClient, type ApiResult } from '@/common/api';
-import { certificationGate, loginGate, registrationGate } from '@/common/gates';
 import { createPagedList } from '@/common/pagedList';
 import { createRecovery } from '@/common/recovery';
 import { createSmsCodeButton } from '@/common/smsCode';
 import { createLocalStore, type LocalStore } from '@/common/store';
 import { uploadImage } from '@/common/upload';
-import { toUserRecord, USER_INFO_PATH } from '@/common/user';
+import { askGate, CERTIFICATION_GATE, LOGIN_GATE, REGISTRATION_GATE, type Gate } from '@/domain/gates';
+import { toUserRecord, USER_INFO_PATH } from '@/domain/user';
 import type { Platform } from '@/platform/types';
 import { loadPageLogic } from './loaders';
 import { Navigator, type NavigatorOptions, type PageInstance } from './navigator';
 import type { PageContext, PageSetup } from './page';
+import type { PageUrl } from './pages';
 
 export interface AppServices {
   platform: Platform;
   store: LocalStore;
   api: ApiClient;
   navigator: Navigator;
+}
+
+/** Asks a gate's question; its target is checked against the registered pages here. */
+function gateOn(platform: Platform, navigator: Navigator) {
+  return (gate: Gate<PageUrl>) => askGate(platform.ui, (url) => navigator.open(url), gate);
 }
 
 function never<T>(): Promise<T> {
@@ -37,7 +43,7 @@ export function createPageContext(services: AppServices, instance: PageInstance)
   const { platform, store, navigator } = services;
   const api = pageApi(services.api, instance);
   const ui = platform.ui;
-  const gateDeps = { ui, nav: navigator };
+  const gate = gateOn(platform, navigator);
   const stopPullDownRefresh = () => {
     instance.refreshing.value = false;
   };
@@ -70,9 +76,9 @@ export function createPageContext(services: AppServices, instance: PageInstance)
     pagedList: (opts) => createPagedList({ api, ui, stopPullDownRefresh }, opts),
     smsCode: (path) => createSmsCodeButton({ api, ui, timers: instance.timers }, path),
     gates: {
-      login: () => loginGate(gateDeps),
-      registration: () => registrationGate(gateDeps),
-      certification: () => certificationGate(gateDeps),
+      login: () => gate(LOGIN_GATE),
+      registration: () => gate(REGISTRATION_GATE),
+      certification: () => gate(CERTIFICATION_GATE),
     },
     toastFailure(res) {
       if (res.kind === 'failure' && res.message) ui.toast({ title: res.message, icon: 'none' });
@@ -117,15 +123,16 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     now: () => Date.now(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
+  const gate = gateOn(platform, navigator);
   const api = createApiClient({
     http: platform.http,
     store,
-    ui: platform.ui,
-    nav: navigator,
     baseUrl,
     guestToken: config.guestToken,
     timeoutMs: config.timeoutMs,
     recover: (kind) => void recovery.start(kind),
+    openLogin: () => navigator.open('/pages/login/applogin'),
+    gate: (kind) => void gate(kind === 'login' ? LOGIN_GATE : CERTIFICATION_GATE),
   });
   Object.assign(services, { platform, store, api, navigator });
   return services;

@@ -1,7 +1,5 @@
-import type { Http, HttpMethod, Ui } from '@/platform/types';
+import type { Http, HttpMethod } from '@/platform/types';
 import { asEnvelope, parseBody, type Envelope } from './envelope';
-import { certificationGate, loginGate } from './gates';
-import type { Nav } from './nav';
 import type { LocalStore } from './store';
 
 export type ApiResult<T = unknown> =
@@ -49,13 +47,15 @@ export function encodeQuery(fields: QueryFields): string {
 export interface ApiDeps {
   http: Http;
   store: LocalStore;
-  ui: Ui;
-  nav: Nav;
   baseUrl: () => string;
   guestToken: string;
   timeoutMs: number;
   /** Token recovery for a 403 or 4031 answer; it waits its 1000 ms itself. */
   recover(kind: 'guest' | 'auto'): void;
+  /** A 4032 answer: the login is gone for good; the login page opens. */
+  openLogin(): void;
+  /** A 405 (not logged in) or 406 (not certified) answer asks the user the matching question. */
+  gate(kind: 'login' | 'certification'): void;
 }
 
 export const JSON_HEADER = { 'content-type': 'application/json;charset=UTF-8' };
@@ -90,13 +90,13 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       case 4032:
         deps.store.set('accessToken', deps.guestToken);
         deps.store.set('userId', '');
-        deps.nav.open('/pages/login/applogin');
+        deps.openLogin();
         return { kind: 'handled' };
       case 405:
-        void loginGate(deps);
+        deps.gate('login');
         break;
       case 406:
-        void certificationGate(deps);
+        deps.gate('certification');
         break;
     }
     return { kind: 'failure', envelope, message: envelope.message };

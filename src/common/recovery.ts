@@ -1,17 +1,20 @@
 import type { Http, HttpRequest, Ui } from '@/platform/types';
-import type { PageUrl } from '@/app/pages';
-import { isTabPath } from '@/app/pages';
 import { asEnvelope, parseBody } from './envelope';
-import type { Nav } from './nav';
 import { storeLogin, type LoginAnswer } from './session';
 import { autoLoginSignature } from './signature';
 import type { LocalStore } from './store';
+
+/** The navigation recovery needs: the page on top, and the way to the bounce page. */
+export interface RecoveryNav {
+  top(): { path: string; queryText: string } | null;
+  redirect(url: '/pages/login/login'): void;
+}
 
 export interface RecoveryDeps {
   http: Http;
   store: LocalStore;
   ui: Ui;
-  nav: Nav;
+  nav: RecoveryNav;
   baseUrl: () => string;
   signSalt: string;
   signSlices: readonly [number, number, number];
@@ -25,7 +28,7 @@ const BOUNCE_PATH = 'pages/login/login';
 const HEADER = { contentType: 'application/json;charset=UTF-8' };
 
 /** Remembers the page on top now, so the bounce page can bring the user back to it. */
-export function writeReturnRoute(store: LocalStore, nav: Nav): void {
+export function writeReturnRoute(store: LocalStore, nav: Pick<RecoveryNav, 'top'>): void {
   const top = nav.top();
   // The bounce page itself is never a place to come back to: it would bounce for ever.
   if (!top || top.path === BOUNCE_PATH) return;
@@ -91,11 +94,13 @@ export function createRecovery(deps: RecoveryDeps) {
   };
 }
 
-/** Where the bounce page sends the user: back to the remembered page, with the new token. */
-export function bounceBack(store: LocalStore, nav: Nav): void {
-  const route = String(store.get('routeStorage'));
-  const full = String(store.get('fullPathStorage')) as PageUrl;
-  if (route === '' || route === BOUNCE_PATH || !full.startsWith(`/${route}`)) nav.switchTab('/pages/index/index');
-  else if (isTabPath(route)) nav.switchTab(full);
-  else nav.redirect(full);
+/**
+ * Where the bounce page sends the user: the remembered page (its path and full URL), or null
+ * when there is none worth returning to (then the home tab).
+ */
+export function rememberedRoute(store: LocalStore): { path: string; url: string } | null {
+  const path = String(store.get('routeStorage'));
+  const url = String(store.get('fullPathStorage'));
+  if (path === '' || path === BOUNCE_PATH || !url.startsWith(`/${path}`)) return null;
+  return { path, url };
 }

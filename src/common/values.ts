@@ -15,3 +15,8 @@ export function sameValue(a: unknown, b: unknown): boolean {
 export function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
+
+/** A plain object (not null, not an array). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

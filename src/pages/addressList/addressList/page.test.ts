@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, deferred, fail, ok, paged } from '../../../../test/harness';
 import { mountTopView } from '../../../../test/mount';
 import { CERTIFIED, USER_INFO, address } from '../../../../test/fixtures/buying';
-import type { AddressRecord } from '@/common/goods';
+import type { AddressRecord } from '@/domain/goods';
 import type { PageUrl } from '@/app/pages';
 import type { PageOf } from '@/app/page';
 import type setup from './page';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import { toAddress, type AddressRecord } from '@/common/goods';
+import { toAddress, type AddressRecord } from '@/domain/goods';
 import type { PagedInfo } from '@/common/pagedList';
 
 export default definePage((ctx) => {

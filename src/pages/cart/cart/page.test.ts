@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, deferred, fail, ok, paged, type Harness } from '../../../../test/harness';
 import { mountTopView } from '../../../../test/mount';
 import { CERTIFIED, PERSONAL, USER_INFO, cartLine } from '../../../../test/fixtures/buying';
-import type { CartLine } from '@/common/goods';
+import type { CartLine } from '@/domain/goods';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
 

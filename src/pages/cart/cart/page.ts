@@ -2,9 +2,10 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { fenText, lineFen, moneyText, sumFen } from '@/common/money';
-import { isRecord, offShelf, onSale, type CartLine, type GoodsProduct } from '@/common/goods';
+import { offShelf, onSale, type CartLine, type GoodsProduct } from '@/domain/goods';
+import { isRecord } from '@/common/values';
 import type { PagedInfo } from '@/common/pagedList';
-import { emptyUserRecord, isCertified, type UserRecord } from '@/common/user';
+import { emptyUserRecord, isCertified, type UserRecord } from '@/domain/user';
 
 interface CartAnswer {
   list: CartLine[];

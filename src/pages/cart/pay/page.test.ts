@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, deferred, fail, ok, type Harness } from '../../../../test/harness';
 import { mountTopView } from '../../../../test/mount';
 import { BANKS, CERTIFIED, IN_REVIEW, PERSONAL, USER_INFO, address, cartLine } from '../../../../test/fixtures/buying';
-import { RESULT_PAID, RESULT_PAY_FAILED, RESULT_TRANSFER, type CheckoutPage } from '@/common/checkout';
-import type { CartLine } from '@/common/goods';
+import { RESULT_PAID, RESULT_PAY_FAILED, RESULT_TRANSFER, type CheckoutPage } from '@/features/checkout/checkout';
+import type { CartLine } from '@/domain/goods';
 
 const BANK = '/cgi-bin/user-api/bank/list';
 const DEFAULT = '/cgi-bin/user-api/address/default';

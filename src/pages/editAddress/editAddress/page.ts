@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { isRecord, type AddressRecord } from '@/common/goods';
-import { sameValue } from '@/common/values';
+import type { AddressRecord } from '@/domain/goods';
+import { isRecord, sameValue } from '@/common/values';
 
 /** A receiver's mobile number: 1, then 3, 4, 5, 7, 8 or 9, eleven digits in all (no 16x here). */
 export const RECEIVER_PHONE_RULE = /^1[345789]\d{9}$/;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, fail, ok, type Harness } from '../../../../test/harness';
 import type { PageOf } from '@/app/page';
-import { adTimeText } from '@/common/adTime';
+import { adTimeText } from '@/domain/adTime';
 import type setup from './page';
 
 type Page = PageOf<typeof setup>;

@@ -3,12 +3,12 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { config } from '@/config';
 import type { ApiResult } from '@/common/api';
-import { adDue, adTimeText } from '@/common/adTime';
-import { MEDICINE_LIST_PATH, type ProductRecord } from '@/common/catalogue';
+import { adDue, adTimeText } from '@/domain/adTime';
+import { MEDICINE_LIST_PATH, type ProductRecord } from '@/domain/catalogue';
 import type { PagedResult } from '@/common/pagedList';
-import { serverPageUrl } from '@/common/serverRoute';
+import { serverPageUrl } from '@/app/serverRoute';
 import { fetchVersion, isNewer, updatePrompt, type UpdateDeps, type VersionRecord } from '@/common/update';
-import { emptyUserRecord, isCertified, isGuest, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/common/user';
+import { emptyUserRecord, isCertified, isGuest, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
 import { isEmpty, sameValue } from '@/common/values';
 
 export interface LabelRecord {

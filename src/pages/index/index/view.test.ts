@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHarness, ok, paged } from '../../../../test/harness';
 import { mountTopView } from '../../../../test/mount';
-import { adTimeText } from '@/common/adTime';
+import { adTimeText } from '@/domain/adTime';
 
 const hot = (id: number, discountState: number | string, oldPrice: unknown) => ({
   id,

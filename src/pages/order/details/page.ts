@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { config } from '@/config';
-import { amountFilter } from '@/common/amountFilter';
-import type { BankAccount } from '@/common/goods';
+import { amountFilter } from '@/domain/amountFilter';
+import type { BankAccount } from '@/domain/goods';
 import { fenText, kgText, sumFen, toFen } from '@/common/money';
 import {
   deliveryText,
@@ -16,7 +16,7 @@ import {
   type OrderRecord,
   type TransferRecord,
   type TransferRemark,
-} from '@/common/orderState';
+} from '@/domain/orderState';
 import { isEmpty, sameValue } from '@/common/values';
 
 export interface Amounts {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, fail, ok, paged, type Harness } from '../../../../test/harness';
 import type { PageOf } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
-import type { OrderRecord } from '@/common/orderState';
+import type { OrderRecord } from '@/domain/orderState';
 import type setup from './page';
 
 type Page = PageOf<typeof setup>;

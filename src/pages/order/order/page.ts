@@ -11,7 +11,7 @@ import {
   type OrderAction,
   type OrderLine,
   type OrderRecord,
-} from '@/common/orderState';
+} from '@/domain/orderState';
 import { sameValue } from '@/common/values';
 
 export const ORDER_TABS = [

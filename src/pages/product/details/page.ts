@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { definePage, type ShareRequest } from '@/app/page';
-import { isOnSale, wholeNumber, type FormatRecord, type ProductRecord } from '@/common/catalogue';
+import { isOnSale, wholeNumber, type FormatRecord, type ProductRecord } from '@/domain/catalogue';
 import { createPanel } from '@/common/panel';
-import { emptyUserRecord, isCertified, isGuest, type UserRecord } from '@/common/user';
+import { emptyUserRecord, isCertified, isGuest, type UserRecord } from '@/domain/user';
 import type { ShareContent } from '@/platform/types';
 
 export interface ContactRecord {

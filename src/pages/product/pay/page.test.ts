@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, fail, ok } from '../../../../test/harness';
 import { mountTopView } from '../../../../test/mount';
 import { BANKS, PERSONAL, USER_INFO, address, cartLine } from '../../../../test/fixtures/buying';
-import { RESULT_PAID, type CheckoutPage } from '@/common/checkout';
+import { RESULT_PAID, type CheckoutPage } from '@/features/checkout/checkout';
 
 const ORDER = '/cgi-bin/user-api/purchase';
 

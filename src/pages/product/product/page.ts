@@ -1,5 +1,5 @@
 import { definePage } from '@/app/page';
-import { createProductList, placeholderCategories } from '@/common/productList';
+import { createProductList, placeholderCategories } from '@/features/catalogue/productList';
 
 export default definePage((ctx) => {
   const logic = createProductList(ctx, { categories: placeholderCategories(), activeId: 'A001' });

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { definePage } from '@/app/page';
-import { createProductList } from '@/common/productList';
+import { createProductList } from '@/features/catalogue/productList';
 
 export interface LabelRecord {
   id: number | string;

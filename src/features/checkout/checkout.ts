@@ -2,11 +2,11 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/page';
 import { config } from '@/config';
 import type { PaymentRequest } from '@/platform/types';
-import { fenText, kgText, lineFen, moneyText, sumFen, toFen } from './money';
-import type { StoreKey } from './store';
-import { isRecord, toAddress, type AddressRecord, type BankAccount, type PurchaseLine } from './goods';
-import { type UserRecord } from './user';
-import { sameValue } from './values';
+import { fenText, kgText, lineFen, moneyText, sumFen, toFen } from '@/common/money';
+import type { StoreKey } from '@/common/store';
+import { toAddress, type AddressRecord, type BankAccount, type PurchaseLine } from '@/domain/goods';
+import { type UserRecord } from '@/domain/user';
+import { isRecord, sameValue } from '@/common/values';
 
 // The checkout form and its order request, shared by the cart checkout and the buy-now checkout.
 

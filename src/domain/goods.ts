@@ -1,7 +1,7 @@
 // The goods records that the cart, the checkout and the address book carry, as far as these
 // screens read them. The server may send more fields; they are kept and handed on untouched.
 
-import { sameValue } from './values';
+import { isRecord, sameValue } from '@/common/values';
 
 export interface GoodsProduct {
   id?: number | string;
@@ -78,10 +78,6 @@ export function onSale(line: { medicine?: GoodsProduct; medicineFormat?: GoodsFo
 export function offShelf(line: { medicine?: GoodsProduct; medicineFormat?: GoodsFormat }): boolean {
   const off = (s: unknown) => sameValue(s, -1) || sameValue(s, 0);
   return off(line.medicine?.state) || off(line.medicineFormat?.state);
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** An address as the server sent it, or null for anything that is not one. */

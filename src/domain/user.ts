@@ -1,4 +1,4 @@
-import { sameValue } from './values';
+import { sameValue } from '@/common/values';
 
 export interface UserInfo {
   id?: number | string;

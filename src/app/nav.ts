@@ -1,4 +1,4 @@
-import type { PageUrl } from '@/app/pages';
+import type { PageUrl } from './pages';
 
 /** The four navigation operations, plus a look at the page on top. */
 export interface Nav {

@@ -1,6 +1,6 @@
 // Orders as the screens use them, and every text and button row derived from an order. The
 // order list, the order details and the refund screens all read these tables.
-import { isEmpty, sameValue } from './values';
+import { isEmpty, sameValue } from '@/common/values';
 
 export interface OrderLine {
   id?: number | string;

@@ -1,4 +1,4 @@
-import { findPage, splitUrl, type PageUrl } from '@/app/pages';
+import { findPage, splitUrl, type PageUrl } from './pages';
 
 /**
  * A page path the server handed over (a label's `route`, a banner's `content`), accepted only

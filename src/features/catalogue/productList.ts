@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import type { QueryFields } from './api';
-import { MEDICINE_LIST_PATH, type ProductRecord } from './catalogue';
-import { createPanel } from './panel';
-import { emptyUserRecord, toUserRecord, USER_INFO_PATH, type UserRecord } from './user';
+import type { QueryFields } from '@/common/api';
+import { MEDICINE_LIST_PATH, type ProductRecord } from '@/domain/catalogue';
+import { createPanel } from '@/common/panel';
+import { emptyUserRecord, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
 
 // The product list screen and its twin, the label (special) list: categories, search, sort,
 // price range, two layouts and the filter panel over one paged list.

@@ -1,4 +1,4 @@
-import { isEmpty, sameValue } from './values';
+import { isEmpty, sameValue } from '@/common/values';
 
 // Products and their specifications (formats) as the catalogue endpoints send them. The cart,
 // checkout, favourites and orders carry the same records inside their own.
