@@ -7,6 +7,12 @@ export default defineConfig({
   // the page, so templates must not turn them into module imports.
   plugins: [vue({ template: { transformAssetUrls: false } })],
   base: './',
+  // Every component is written with <script setup>; the options API only adds weight.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 800 },
   server: {
