@@ -106,7 +106,17 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   );
 
   if (opts.clientDir && existsSync(opts.clientDir)) {
-    await app.register(fastifyStatic, { root: resolve(opts.clientDir), prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: resolve(opts.clientDir),
+      prefix: '/',
+      // A list: with pre-compressed files the plugin finds the index of '/' only in a list.
+      index: ['index.html'],
+      // The build writes .br/.gz beside each file; hashed assets never change under their name.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
   }
   return app;
 }

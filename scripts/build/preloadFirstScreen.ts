@@ -39,7 +39,7 @@ export function preloadFirstScreen(modules: string[]): Plugin {
           })),
           ...[...styles].map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `${base}${f}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` },
             injectTo: 'head' as const,
           })),
         ];
