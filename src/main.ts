@@ -3,10 +3,11 @@ import AppRoot from '@/app/AppRoot.vue';
 import { createServices } from '@/app/services';
 import { createHistorySync } from '@/app/history';
 import { ENTRY_PAGE } from '@/app/pages';
+import { STORE_KEYS } from '@/common/store';
 import { createWebPlatform } from '@/platform/web';
 import './styles.css';
 
-const platform = createWebPlatform();
+const platform = createWebPlatform({ keptKeys: STORE_KEYS });
 const history = createHistorySync();
 const services = createServices(platform, { onChange: (change) => history.handle(change) });
 

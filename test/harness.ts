@@ -30,6 +30,12 @@ export interface Harness {
   /** Opens a page by URL (a tab page is switched to) and lets its load and show events run. */
   open<T = PageLogic>(url: PageUrl): Promise<T>;
   settle(): Promise<void>;
+  /**
+   * Waits for the `count`-th request (default the first) to a method and path, then for its
+   * answer to be handed back and acted on. With `answered: false` it returns once the request
+   * is on its way, for a test that holds the answer back.
+   */
+  waitFor(method: HttpMethod, path: string, opts?: { count?: number; answered?: boolean }): Promise<LoggedRequest>;
   requests(method?: HttpMethod, path?: string): LoggedRequest[];
   lastRequest(method: HttpMethod, path: string): LoggedRequest | undefined;
   toastTitles(): string[];
@@ -69,6 +75,14 @@ export async function createHarness(opts: { store?: Partial<Record<StoreKey, Sto
       await flush();
       await services.navigator.idle();
       await flush();
+    },
+    async waitFor(method, path, { count = 1, answered = true } = {}) {
+      const req = await server.sent(method, path, count);
+      if (answered) {
+        await server.answered(req);
+        await h.settle();
+      }
+      return req;
     },
     requests: (method, path) =>
       server.log.filter((r) => (!method || r.method === method) && (!path || r.path === path)),

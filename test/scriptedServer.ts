@@ -48,6 +48,9 @@ export function deferred<T = Answer>() {
 export function createScriptedServer() {
   const routes = new Map<string, Handler>();
   const log: LoggedRequest[] = [];
+  // Each logged request's answer, settled once the handler has given it (or failed).
+  const answered = new WeakMap<LoggedRequest, Promise<unknown>>();
+  const listeners = new Set<() => void>();
 
   function parse(req: {
     method: HttpMethod;
@@ -69,10 +72,24 @@ export function createScriptedServer() {
     return { method: req.method, path, query, body: req.body, token, headers: req.headers, url: req.url };
   }
 
-  async function answer(entry: LoggedRequest): Promise<Transfer> {
+  function answer(entry: LoggedRequest): Promise<Transfer> {
     log.push(entry);
     const handler = routes.get(`${entry.method} ${entry.path}`);
-    const out = handler ? await handler(entry) : fail(404, `未配置的请求 ${entry.method} ${entry.path}`);
+    let out: Promise<unknown>;
+    try {
+      out = Promise.resolve(handler ? handler(entry) : fail(404, `未配置的请求 ${entry.method} ${entry.path}`));
+    } catch (error) {
+      out = Promise.reject(error);
+    }
+    answered.set(
+      entry,
+      out.catch(() => undefined),
+    );
+    for (const notify of [...listeners]) notify();
+    return out.then(toTransfer);
+  }
+
+  function toTransfer(out: unknown): Transfer {
     if (out === NO_ANSWER) return { kind: 'none', error: 'request:fail' };
     if (out && typeof out === 'object' && '__raw' in out) {
       return { kind: 'answer', statusCode: 200, body: (out as { __raw: string }).__raw };
@@ -80,8 +97,26 @@ export function createScriptedServer() {
     return { kind: 'answer', statusCode: 200, body: JSON.parse(JSON.stringify(out)) };
   }
 
+  /** The `count`-th request to a method and path, once it has been sent (at once if it was). */
+  function sent(method: HttpMethod, path: string, count: number): Promise<LoggedRequest> {
+    const find = () => log.filter((r) => r.method === method && r.path === path)[count - 1];
+    return new Promise((resolve) => {
+      const check = () => {
+        const req = find();
+        if (!req) return;
+        listeners.delete(check);
+        resolve(req);
+      };
+      listeners.add(check);
+      check();
+    });
+  }
+
   return {
     log,
+    sent,
+    /** Settles once the handler of a logged request has given its answer. */
+    answered: (req: LoggedRequest): Promise<unknown> => answered.get(req) ?? Promise.resolve(),
     on(method: HttpMethod, path: string, handler: Answer | Handler) {
       routes.set(`${method} ${path}`, typeof handler === 'function' ? (handler as Handler) : () => handler);
     },

@@ -1,3 +1,5 @@
+import { wholeNumber } from './values';
+
 // Amounts the client computes are added in integer fen and written with two decimals, so that
 // 0.1 + 0.2 never shows as 0.30000000000000004.
 
@@ -37,8 +39,7 @@ export function sumFen(values: Iterable<number>): number {
 
 /** Price times quantity in fen. */
 export function lineFen(price: unknown, quantity: unknown): number {
-  const q = Number(quantity);
-  return (toFen(price) ?? 0) * (Number.isFinite(q) ? Math.trunc(q) : 0);
+  return (toFen(price) ?? 0) * wholeNumber(quantity);
 }
 
 /** Grams written as kilograms with two decimals ("1000" -> "1.00"). */

@@ -1,4 +1,5 @@
 import type { ApiClient } from './api';
+import { wholeNumber } from './values';
 import type { Http, PackageServices, Ui } from '@/platform/types';
 
 // Package update: the version check, the update prompt and the download with install. The home
@@ -21,12 +22,6 @@ export interface UpdateDeps {
   timeoutMs?: number;
 }
 
-/** Codes may come as numbers or numeric texts; anything else is no version. */
-function versionCode(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(String(value ?? '').trim());
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
 /** The newest version on the server; null after a failure (its message already shown). */
 export async function fetchVersion(deps: UpdateDeps): Promise<VersionRecord | null> {
   const res = await deps.api.get<Partial<Record<keyof VersionRecord, unknown>> | null>(VERSION_PATH);
@@ -37,7 +32,7 @@ export async function fetchVersion(deps: UpdateDeps): Promise<VersionRecord | nu
   const r = res.result ?? {};
   return {
     url: typeof r.url === 'string' ? r.url : '',
-    code: versionCode(r.code),
+    code: wholeNumber(r.code),
     name: typeof r.name === 'string' ? r.name : String(r.name ?? ''),
   };
 }

@@ -20,3 +20,9 @@ export function isEmpty(value: unknown): boolean {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
+
+/** A count, stock or code sent as a number or a numeric text, cut to a whole number; 0 when it is neither. */
+export function wholeNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(String(value ?? '').trim());
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}

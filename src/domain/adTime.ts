@@ -1,15 +1,14 @@
+import { localDateTimeText } from '@/common/dates';
+
 // The start-up advertisement shows at most once every five hours. `adIsLookTime` keeps the
 // local time it was last opened as "YYYY/MM/DD HH:mm:ss".
 
 const HOUR_MS = 3_600_000;
 export const AD_INTERVAL_HOURS = 5;
 
-const p2 = (n: number) => String(n).padStart(2, '0');
-
 /** Local time with second precision, in the stored form. */
 export function adTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}/${p2(d.getMonth() + 1)}/${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
+  return localDateTimeText(ms, '/');
 }
 
 /** The stored text back as a local time in ms; null when it is not in the stored form. */

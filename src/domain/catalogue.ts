@@ -34,7 +34,8 @@ export interface ProductRecord {
   level?: string;
   unit?: string;
   detail?: string;
-  postageType?: string;
+  /** "1" free postage, "2" courier, anything else freight. */
+  postageType?: string | number;
   format?: FormatRecord[];
   [field: string]: unknown;
 }
@@ -53,10 +54,4 @@ export function showsOldPrice(p: Pick<ProductRecord, 'discountState' | 'oldPrice
 
 export function isOnSale(p: Pick<ProductRecord, 'state'>): boolean {
   return sameValue(p.state, 1);
-}
-
-/** A count or stock sent as a number or a numeric text; 0 when it is neither. */
-export function wholeNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(String(value ?? '').trim());
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
 }

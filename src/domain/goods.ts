@@ -1,37 +1,17 @@
-// The goods records that the cart, the checkout and the address book carry, as far as these
-// screens read them. The server may send more fields; they are kept and handed on untouched.
+// The records that the cart, the checkout and the address book carry: lines of goods (a product
+// and one of its formats, as the catalogue sends them), addresses and the supplier's accounts.
+// The server may send more fields; they are kept and handed on untouched.
 
 import { isRecord, sameValue } from '@/common/values';
-
-export interface GoodsProduct {
-  id?: number | string;
-  name?: string;
-  mainImage?: string;
-  num?: number | string;
-  price?: number | string;
-  state?: number | string;
-  /** "1" free postage, "2" courier, anything else freight. */
-  postageType?: string | number;
-  [field: string]: unknown;
-}
-
-export interface GoodsFormat {
-  id?: number | string;
-  formatName?: string;
-  formatPrize?: number | string;
-  formatWeight?: number | string;
-  formatNum?: number | string;
-  state?: number | string;
-  [field: string]: unknown;
-}
+import type { FormatRecord, ProductRecord } from './catalogue';
 
 /** An element of the cart list. `checked` is the screen's own tick flag. */
 export interface CartLine {
   id: number | string;
   num: number | string;
   spread?: number | string;
-  medicine: GoodsProduct;
-  medicineFormat: GoodsFormat;
+  medicine: ProductRecord;
+  medicineFormat: FormatRecord;
   checked?: boolean;
   [field: string]: unknown;
 }
@@ -40,8 +20,8 @@ export interface CartLine {
 export interface PurchaseLine {
   id: number | string;
   num: number | string;
-  medicine: GoodsProduct;
-  medicineFormat: GoodsFormat;
+  medicine: ProductRecord;
+  medicineFormat: FormatRecord;
   [field: string]: unknown;
 }
 
@@ -69,13 +49,18 @@ export interface BankAccount {
   cardNo?: string;
 }
 
+/** What "copy" puts on the clipboard for an account: its three lines. */
+export function bankCopyText(b: BankAccount): string {
+  return `户名：${b.account ?? ''}\n开户行：${b.bank ?? ''}\n账户：${b.cardNo ?? ''}`;
+}
+
 /** Both the product and its format are on sale. */
-export function onSale(line: { medicine?: GoodsProduct; medicineFormat?: GoodsFormat }): boolean {
+export function onSale(line: { medicine?: ProductRecord; medicineFormat?: FormatRecord }): boolean {
   return sameValue(line.medicine?.state, 1) && sameValue(line.medicineFormat?.state, 1);
 }
 
 /** Either state says off the shelf or no longer valid. */
-export function offShelf(line: { medicine?: GoodsProduct; medicineFormat?: GoodsFormat }): boolean {
+export function offShelf(line: { medicine?: ProductRecord; medicineFormat?: FormatRecord }): boolean {
   const off = (s: unknown) => sameValue(s, -1) || sameValue(s, 0);
   return off(line.medicine?.state) || off(line.medicineFormat?.state);
 }
@@ -88,7 +73,9 @@ export function toAddress(value: unknown): AddressRecord | null {
 }
 
 /** Province, city, district and street joined without separators. */
-export function addressLine(a: AddressRecord): string {
+export function addressLine(
+  a: Pick<AddressRecord, 'receiverProvince' | 'receiverCity' | 'receiverDistrict' | 'receiverAddress'>,
+): string {
   return [a.receiverProvince, a.receiverCity, a.receiverDistrict, a.receiverAddress].map((t) => t ?? '').join('');
 }
 

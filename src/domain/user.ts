@@ -1,4 +1,4 @@
-import { sameValue } from '@/common/values';
+import { isRecord, sameValue } from '@/common/values';
 
 export interface UserInfo {
   id?: number | string;
@@ -41,10 +41,9 @@ export function emptyUserRecord(): UserRecord {
 
 /** Normalises whatever the server sent into a record; anything else counts as a guest. */
 export function toUserRecord(result: unknown): UserRecord {
-  if (result === null || typeof result !== 'object') return emptyUserRecord();
-  const r = result as Record<string, unknown>;
-  const obj = <T>(v: unknown): T | null => (v !== null && typeof v === 'object' ? (v as T) : null);
-  return { user: obj<UserInfo>(r.user), xcxUser: obj(r.xcxUser), company: obj<CompanyInfo>(r.company) };
+  if (!isRecord(result)) return emptyUserRecord();
+  const obj = <T>(v: unknown): T | null => (isRecord(v) ? (v as T) : null);
+  return { user: obj<UserInfo>(result.user), xcxUser: obj(result.xcxUser), company: obj<CompanyInfo>(result.company) };
 }
 
 export function isGuest(record: UserRecord): boolean {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { adTimeText } from '../../src/domain/adTime';
 
 export const DEMO_PASSWORD = 'lumora2024';
 export const ACCOUNTS = {
@@ -19,10 +20,7 @@ async function setStore(page: Page, values: Record<string, string | number>): Pr
 
 /** Marks the start-up advertisement as just seen, so journeys that are not about it skip it. */
 export async function skipAd(page: Page): Promise<void> {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  const seen = `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-  await setStore(page, { adIsLookTime: seen });
+  await setStore(page, { adIsLookTime: adTimeText(Date.now()) });
 }
 
 /** Logs in through the server's password login and hands the token to the app before it starts. */

@@ -53,7 +53,7 @@ test('a wrong password shows the server message and keeps what was typed', async
   await page.getByPlaceholder('输入密码').fill('wrong-pass1');
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.locator('.van-toast')).toBeVisible();
+  await expect(page.getByRole('status')).not.toBeEmpty();
   await expect(page).toHaveTitle('登录');
   await expect(page.getByPlaceholder('输入手机号')).toHaveValue(ACCOUNTS.personal);
 });

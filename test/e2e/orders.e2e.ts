@@ -128,14 +128,14 @@ test('an order paid by bank transfer: choose an account and report the transfer 
   const reports = page.waitForRequest((r) => r.url().includes(`/order/${order.id}/compay`));
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await reports;
-  await expect(page.locator('.van-toast').getByText('提交成功！')).toBeVisible();
+  await expect(page.getByRole('status').getByText('提交成功！')).toBeVisible();
   await expect(page.getByText('对公转账记录（左右滑动查看）')).toBeVisible();
   const record = page.locator('.records');
   await expect(record.getByText('待核实')).toBeVisible();
   await expect(record.getByText('陈立明')).toBeVisible();
   await expect(record.getByText('十二月货款')).toBeVisible();
   await expect(record.getByRole('button', { name: '查看打款凭证' })).toBeVisible();
-  await expect(page.locator('.van-toast')).toBeHidden();
+  await expect(page.getByRole('status')).toBeEmpty();
   await record.scrollIntoViewIfNeeded();
   await shot(page, 'details-record');
 
@@ -164,7 +164,7 @@ test('a shipped order shows its dispatch and is confirmed as received', async ({
   await expect(mine.getByText('待收货')).toBeVisible();
   await shot(page, 'orders-wait-receive');
   await mine.getByRole('button', { name: '确认收货' }).click();
-  await expect(page.locator('.van-toast').getByText('确认收货')).toBeVisible();
+  await expect(page.getByRole('status').getByText('确认收货')).toBeVisible();
   await expect(mine).toHaveCount(0);
 
   await page.getByRole('tab', { name: '已完成' }).click();
@@ -211,7 +211,7 @@ test('a WeChat Pay order is switched to bank transfer from its card', async ({ p
   const mine = card(page, wechat.orderNo);
   await expect(mine.getByText('待付款', { exact: true })).toBeVisible();
   await mine.getByRole('button', { name: '线上支付' }).click();
-  await expect(page.locator('.van-toast').getByText('请在微信小程序进行支付')).toBeVisible();
+  await expect(page.getByRole('status').getByText('请在微信小程序进行支付')).toBeVisible();
   await mine.getByRole('button', { name: '对公转账', exact: true }).click();
   await expect(page).toHaveTitle('订单信息');
   const details = page.locator('[data-page="pages/order/details"]');

@@ -133,6 +133,11 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
       state.key = text;
       return reload();
     },
+    /** The price tab's name says the direction once it sorts. */
+    priceSortLabel(): string {
+      if (state.sortTab !== 2) return '价格';
+      return state.priceDir === 'desc' ? '价格 从高到低' : '价格 从低到高';
+    },
     onTapSort(tab: 0 | 1) {
       if (state.sortTab === tab) return Promise.resolve();
       return sortBy(tab, 'none');

@@ -4,9 +4,18 @@ import { config } from '@/config';
 import type { PaymentRequest } from '@/platform/types';
 import { fenText, kgText, lineFen, moneyText, sumFen, toFen } from '@/common/money';
 import type { StoreKey } from '@/common/store';
-import { toAddress, type AddressRecord, type BankAccount, type PurchaseLine } from '@/domain/goods';
+import {
+  addressLine,
+  bankCopyText,
+  isDefaultAddress,
+  isPersonalAddress,
+  toAddress,
+  type AddressRecord,
+  type BankAccount,
+  type PurchaseLine,
+} from '@/domain/goods';
 import { type UserRecord } from '@/domain/user';
-import { isRecord, sameValue } from '@/common/values';
+import { isRecord, sameValue, wholeNumber } from '@/common/values';
 
 // The checkout form and its order request, shared by the cart checkout and the buy-now checkout.
 
@@ -39,6 +48,11 @@ export interface CheckoutVariant {
   /** The cart checkout shows each line's delivery class. */
   showsDeliveryClass: boolean;
 }
+
+export const DELIVERY_OPTIONS = [
+  { value: 1, text: '快递' },
+  { value: 2, text: '自提' },
+] as const satisfies readonly { value: Delivery; text: string }[];
 
 export const CART_CHECKOUT: CheckoutVariant = {
   listKey: 'localPurchaseCart',
@@ -82,30 +96,25 @@ export function deliveryClassText(postageType: unknown): string {
   return '物流';
 }
 
-export function bankCopyText(b: BankAccount): string {
-  return `户名：${b.account ?? ''}\n开户行：${b.bank ?? ''}\n账户：${b.cardNo ?? ''}`;
-}
-
 /** Goods amount, courier weight and postage of a purchase list, in fen and grams. */
 export function amountsOf(lines: PurchaseLine[], quote: PostageQuote | null) {
   const goodsFen = sumFen(lines.map((l) => lineFen(l.medicineFormat.formatPrize, l.num)));
   const grams = lines
     .filter((l) => sameValue(l.medicine.postageType, '2'))
-    .reduce((g, l) => g + (Number(l.medicineFormat.formatWeight) || 0) * (Math.trunc(Number(l.num)) || 0), 0);
+    .reduce((g, l) => g + (Number(l.medicineFormat.formatWeight) || 0) * wholeNumber(l.num), 0);
   const postageFen = quote ? (toFen(quote.realPostage) ?? 0) : 0;
   const freeFrom = Number(quote?.postageFree);
   const hasFree = Number.isFinite(freeFrom) && freeFrom > 0;
-  const fullPostage = Number(quote?.postage);
   return {
     goodsFen,
     goodsText: fenText(goodsFen),
-    postageText: quote ? moneyText(quote.realPostage) : '0.00',
+    postageText: moneyText(quote?.realPostage),
     totalText: fenText(goodsFen + postageFen),
     weightText: `${kgText(grams)}kg`,
     /** "满500元包邮" when a free-postage threshold applies, else "". */
     freeText: hasFree ? `满${String(freeFrom)}元包邮` : '',
     /** The postage before the free rule, its whole yuan only, shown struck through. */
-    struckText: hasFree ? fenText((Number.isFinite(fullPostage) ? Math.trunc(fullPostage) : 0) * 100) : '',
+    struckText: hasFree ? fenText(wholeNumber(quote?.postage) * 100) : '',
   };
 }
 
@@ -201,6 +210,24 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
     get amounts() {
       return amounts.value;
     },
+    deliveryOptions: DELIVERY_OPTIONS,
+    /** Courier delivery: the receiving address, the postage and the total show. */
+    get courier() {
+      return state.delivery === 1;
+    },
+    get transferChosen() {
+      return state.paymentType === '对公转账';
+    },
+    get addressLine() {
+      return state.address ? addressLine(state.address) : '';
+    },
+    get addressIsDefault() {
+      return !!state.address && isDefaultAddress(state.address);
+    },
+    get addressIsPersonal() {
+      return !!state.address && isPersonalAddress(state.address);
+    },
+    lineDeliveryText: (line: PurchaseLine) => deliveryClassText(line.medicine.postageType),
     /** The bottom bar: the total for courier delivery, the goods amount for pick-up. */
     get barText() {
       return state.delivery === 1 ? amounts.value.totalText : amounts.value.goodsText;

@@ -1,5 +1,4 @@
 import { baseUrl, config } from '@/config';
-import { STORE_KEYS } from '@/common/store';
 import type { Platform } from '../types';
 import { createWebClipboard } from './clipboard';
 import { createWebHttp } from './http';
@@ -10,22 +9,32 @@ import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** The Local store keys: clearing the cache leaves them alone. */
+  keptKeys: readonly string[];
+}
+
+export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const storage = createWebStorage();
+  const ui = createWebUi();
   return {
     storage,
     http: createWebHttp(),
-    ui: createWebUi(),
+    ui,
     media: createWebMedia(),
-    clipboard: createWebClipboard(),
-    pay: createWebPay({ demo: config.demoPay, demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay` }),
+    clipboard: createWebClipboard(ui),
+    pay: createWebPay({
+      demo: config.demoPay,
+      demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay`,
+      ask: ui.ask,
+    }),
     pkg: createWebPkg({
       versionName: config.versionName,
       versionCode: config.versionCode,
       storage,
-      keptKeys: STORE_KEYS,
+      keptKeys: opts.keptKeys,
     }),
-    share: createWebShare(),
+    share: createWebShare(ui),
     log: (line) => console.info(line),
   };
 }

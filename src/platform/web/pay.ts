@@ -1,5 +1,5 @@
-import { showConfirmDialog } from 'vant';
-import type { Payment, PaymentRequest, PaymentResult } from '../types';
+import type { Choice, Payment, PaymentRequest, PaymentResult } from '../types';
+import type { ChoiceDialog } from './dialogs';
 
 interface WeixinBridge {
   invoke(name: string, args: Record<string, string>, cb: (res: { err_msg?: string }) => void): void;
@@ -15,6 +15,28 @@ export interface PayOptions {
   /** Shows a simulated pay sheet that the demo server honours. */
   demo: boolean;
   demoConfirmUrl: () => string;
+  ask: (d: ChoiceDialog) => Promise<Choice>;
+}
+
+/** How long a WeChat page waits for a bridge that has not been injected yet. */
+const BRIDGE_WAIT_MS = 5000;
+
+/**
+ * The WeChat browser injects its bridge some time after the page starts and announces it with
+ * `WeixinJSBridgeReady`; a tap on pay that comes first waits for it.
+ */
+function bridgeWhenReady(): Promise<WeixinBridge | undefined> {
+  if (window.WeixinJSBridge) return Promise.resolve(window.WeixinJSBridge);
+  if (!/MicroMessenger/i.test(navigator.userAgent)) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      document.removeEventListener('WeixinJSBridgeReady', done);
+      resolve(window.WeixinJSBridge);
+    };
+    const timer = setTimeout(done, BRIDGE_WAIT_MS);
+    document.addEventListener('WeixinJSBridgeReady', done);
+  });
 }
 
 function bridgePay(bridge: WeixinBridge, req: PaymentRequest): Promise<PaymentResult> {
@@ -33,19 +55,17 @@ function bridgePay(bridge: WeixinBridge, req: PaymentRequest): Promise<PaymentRe
   });
 }
 
-async function demoPay(req: PaymentRequest, confirmUrl: string): Promise<PaymentResult> {
-  const choice = await showConfirmDialog({
+async function demoPay(req: PaymentRequest, opts: PayOptions): Promise<PaymentResult> {
+  const choice = await opts.ask({
     title: '模拟微信支付',
     message: '演示环境：不会产生真实扣款。',
-    confirmButtonText: '确认支付',
-    cancelButtonText: '取消支付',
-  }).then(
-    () => 'pay',
-    () => 'cancel',
-  );
-  if (choice !== 'pay') return { kind: 'failed', message: 'requestPayment:fail cancel' };
+    confirmText: '确认支付',
+    cancelText: '取消支付',
+    showCancel: true,
+  });
+  if (choice !== 'confirm') return { kind: 'failed', message: 'requestPayment:fail cancel' };
   try {
-    const res = await fetch(confirmUrl, {
+    const res = await fetch(opts.demoConfirmUrl(), {
       method: 'POST',
       headers: { 'content-type': 'application/json;charset=UTF-8' },
       body: JSON.stringify({ package: req.package }),
@@ -60,9 +80,9 @@ async function demoPay(req: PaymentRequest, confirmUrl: string): Promise<Payment
 export function createWebPay(opts: PayOptions): Payment {
   return {
     async request(req) {
-      const bridge = window.WeixinJSBridge;
+      const bridge = await bridgeWhenReady();
       if (bridge) return bridgePay(bridge, req);
-      if (opts.demo) return demoPay(req, opts.demoConfirmUrl());
+      if (opts.demo) return demoPay(req, opts);
       return { kind: 'failed', message: 'requestPayment:fail not supported' };
     },
   };

@@ -1,58 +1,53 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import { SUCCESS_ICON } from './uiStyles';
+import './uiStyles';
+import { createDialogHost, type ChoiceDialog } from './dialogs';
+import { createToaster } from './toast';
 import type { Choice, Ui } from '../types';
 
+export interface WebUi extends Ui {
+  /** The one dialog host, also used by the demo pay sheet. */
+  ask(d: ChoiceDialog): Promise<Choice>;
+}
+
 // One toast slot: a toast replaces the loading indicator, as on the phone.
-export function createWebUi(): Ui {
-  const choice = (p: Promise<unknown>): Promise<Choice> =>
-    p.then(
-      () => 'confirm' as const,
-      () => 'cancel' as const,
-    );
+export function createWebUi(): WebUi {
+  const toaster = createToaster();
+  const dialogs = createDialogHost();
+  const ask = (d: ChoiceDialog) => dialogs.ask(d);
   return {
+    ask,
     toast({ title, icon = 'success', duration = 1500 }) {
-      if (icon === 'loading') showLoadingToast({ message: title, duration, forbidClick: true });
-      else if (icon === 'success') showToast({ icon: SUCCESS_ICON, message: title, duration, iconSize: 36 });
-      else showToast({ message: title, duration, wordBreak: 'break-word' });
+      toaster.show(icon === 'none' ? 'text' : icon, title, duration);
     },
     confirm(o) {
-      return choice(
-        showConfirmDialog({
-          title: o.title,
-          message: o.content,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          showCancelButton: o.showCancel !== false,
-        }),
-      );
+      return ask({
+        title: o.title,
+        message: o.content,
+        confirmText: o.confirmText ?? '确定',
+        cancelText: o.cancelText ?? '取消',
+        showCancel: o.showCancel !== false,
+      });
     },
     showLoading(title) {
-      showLoadingToast({ message: title, duration: 0, forbidClick: true });
+      toaster.show('loading', title, 0);
     },
     hideLoading() {
-      closeToast();
+      toaster.close();
     },
     nativeConfirm(o) {
-      return choice(
-        showConfirmDialog({
-          title: o.title,
-          message: o.content,
-          confirmButtonText: o.buttons?.[0] ?? '确定',
-          cancelButtonText: o.buttons?.[1] ?? '取消',
-        }),
-      );
+      return ask({
+        title: o.title,
+        message: o.content,
+        confirmText: o.buttons?.[0] ?? '确定',
+        cancelText: o.buttons?.[1] ?? '取消',
+        showCancel: true,
+      });
     },
     async alert(content, title = '') {
-      await showDialog({ title, message: content }).catch(() => undefined);
+      await ask({ title, message: content, confirmText: '确定', cancelText: '', showCancel: false });
     },
     waiting(title) {
-      const toast = showLoadingToast({ message: title, duration: 0, forbidClick: true });
-      return {
-        setTitle: (t) => {
-          toast.message = t;
-        },
-        close: () => toast.close(),
-      };
+      const t = toaster.show('loading', title, 0);
+      return { setTitle: (text) => t.setText(text), close: () => t.close() };
     },
   };
 }

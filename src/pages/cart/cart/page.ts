@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { fenText, lineFen, moneyText, sumFen } from '@/common/money';
-import { offShelf, onSale, type CartLine, type GoodsProduct } from '@/domain/goods';
+import type { ProductRecord } from '@/domain/catalogue';
+import { offShelf, onSale, type CartLine } from '@/domain/goods';
 import { isRecord } from '@/common/values';
 import type { PagedInfo } from '@/common/pagedList';
 import { emptyUserRecord, isCertified, type UserRecord } from '@/domain/user';
@@ -24,7 +25,7 @@ function totalOf(answer: CartAnswer): number {
 export default definePage((ctx) => {
   const state = reactive({
     user: emptyUserRecord() as UserRecord,
-    popular: [] as GoodsProduct[],
+    popular: [] as ProductRecord[],
     cart: null as CartAnswer | null,
     allChecked: false,
     count: 0,
@@ -50,7 +51,7 @@ export default definePage((ctx) => {
   }
 
   async function loadPopular(): Promise<void> {
-    const res = await ctx.api.get<{ list?: GoodsProduct[] }>(TOP_PATH);
+    const res = await ctx.api.get<{ list?: ProductRecord[] }>(TOP_PATH);
     if (res.kind !== 'success') return ctx.toastFailure(res);
     const list = isRecord(res.result) ? res.result.list : undefined;
     state.popular = Array.isArray(list) ? list.filter(isRecord) : [];

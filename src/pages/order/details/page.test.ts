@@ -3,6 +3,7 @@ import { createHarness, deferred, fail, ok, type Harness } from '../../../../tes
 import type { PageOf } from '@/app/page';
 import { config } from '@/config';
 import type setup from './page';
+import { ORDER_BUYER, transferOrder } from '../../../../test/fixtures/orders';
 
 type Page = PageOf<typeof setup>;
 
@@ -15,51 +16,9 @@ const ACCOUNTS = [
   { id: 2, type: '对私', account: '陈立明', bank: '中国农业银行亳州分行营业部', cardNo: '6228 4807' },
 ];
 
-const transferOrder = (more: Record<string, unknown> = {}) => ({
-  id: 21,
-  orderNo: '20261222100000000021',
-  createTime: '2026-12-22 10:00:00',
-  state: 'WAIT_PAY',
-  paymentType: 2,
-  review: -1,
-  delivery: 1,
-  postage: '12',
-  remark: '请随货附检验报告',
-  receiverName: '张三',
-  phoneNo: '13800000003',
-  receiverProvince: '安徽省',
-  receiverCity: '亳州市',
-  receiverDistrict: '谯城区',
-  receiverAddress: '药都大道1号',
-  detail: [
-    {
-      id: 1,
-      medicineId: 5,
-      medicineName: '当归',
-      formatName: '统片',
-      medicinePrice: '0.10',
-      formatWeight: 500,
-      num: 2,
-      totalPrice: '0.10',
-    },
-    {
-      id: 2,
-      medicineId: 6,
-      medicineName: '黄芪',
-      formatName: '斜片',
-      medicinePrice: '0.05',
-      formatWeight: 250,
-      num: 4,
-      totalPrice: 0.2,
-    },
-  ],
-  payInfo: [],
-  ...more,
-});
-
 async function openDetails(order: object = transferOrder(), accounts: object[] = ACCOUNTS) {
   const h = await createHarness({ store: { accessToken: 'TOK' } });
-  h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 3 }, company: { state: '2' } }));
+  h.on('GET', '/cgi-bin/user-api/user/info', ok(ORDER_BUYER));
   h.on('GET', INFO, ok(order));
   h.on('GET', BANKS, ok(accounts));
   const page = await h.open<Page>('/pages/order/details?id=21');
@@ -97,7 +56,7 @@ describe('order details loads', () => {
     h.services.navigator.open('/pages/product/details?id=5');
     await h.settle();
     h.services.navigator.back();
-    await h.settle();
+    await h.waitFor('GET', INFO, { count: 2 });
     expect(h.requests('GET', INFO)).toHaveLength(2);
     expect(page.state.chosen).toEqual(ACCOUNTS[0]);
     expect(page.paidText()).toBe('50.00');
@@ -232,7 +191,7 @@ describe('transfer report', () => {
     const gate = deferred();
     h.on('POST', COMPAY, () => gate.promise);
     const first = page.onSubmitReport();
-    await h.settle();
+    await h.waitFor('POST', COMPAY, { answered: false });
     await page.onSubmitReport();
     await page.onSubmitReport();
     expect(h.requests('POST', COMPAY)).toHaveLength(1);

@@ -3,7 +3,7 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { config } from '@/config';
 import { amountFilter } from '@/domain/amountFilter';
-import type { BankAccount } from '@/domain/goods';
+import { addressLine, bankCopyText, type BankAccount } from '@/domain/goods';
 import { fenText, kgText, sumFen, toFen } from '@/common/money';
 import {
   deliveryText,
@@ -17,7 +17,7 @@ import {
   type TransferRecord,
   type TransferRemark,
 } from '@/domain/orderState';
-import { isEmpty, sameValue } from '@/common/values';
+import { isEmpty, isRecord, sameValue } from '@/common/values';
 
 export interface Amounts {
   goods: string;
@@ -50,17 +50,17 @@ export function orderAmounts(order: OrderRecord): Amounts {
 
 /** A new report's answer carries its remark as JSON text; the carousel reads the object. */
 function asTransferRecord(result: unknown): TransferRecord | null {
-  if (result === null || typeof result !== 'object') return null;
+  if (!isRecord(result)) return null;
   const record = { ...(result as TransferRecord) };
   const remark: unknown = record.companyPayRemark;
   if (typeof remark === 'string') {
     try {
       const parsed: unknown = JSON.parse(remark);
-      record.companyPayRemark = parsed !== null && typeof parsed === 'object' ? (parsed as TransferRemark) : {};
+      record.companyPayRemark = isRecord(parsed) ? (parsed as TransferRemark) : {};
     } catch {
       record.companyPayRemark = {};
     }
-  } else if (remark === null || typeof remark !== 'object') {
+  } else if (!isRecord(remark)) {
     record.companyPayRemark = {};
   }
   return record;
@@ -85,7 +85,7 @@ export default definePage((ctx) => {
   async function loadOrder(): Promise<void> {
     const res = await ctx.api.get<OrderRecord>(orderPath('/info'));
     if (res.kind !== 'success') return ctx.toastFailure(res);
-    const order = res.result !== null && typeof res.result === 'object' ? res.result : {};
+    const order = isRecord(res.result) ? (res.result as OrderRecord) : {};
     state.order = order;
     state.amounts = orderAmounts(order);
   }
@@ -114,6 +114,7 @@ export default definePage((ctx) => {
       if (sameValue(state.order?.delivery, 2)) return 'pickup';
       return 'none';
     },
+    receiverLine: () => (state.order ? addressLine(state.order) : ''),
     dispatched: () => !isEmpty(state.order?.logisticsNo),
     paidText: () => (isEmpty(state.order?.payment) ? '0.00' : String(state.order?.payment)),
     transfers: (): TransferRecord[] => (isTransfer() && Array.isArray(state.order?.payInfo) ? state.order.payInfo : []),
@@ -132,9 +133,7 @@ export default definePage((ctx) => {
     },
 
     onCopyAccount(account: BankAccount) {
-      void ctx.clipboard.write(
-        `户名：${account.account ?? ''}\n开户行：${account.bank ?? ''}\n账户：${account.cardNo ?? ''}`,
-      );
+      void ctx.clipboard.write(bankCopyText(account));
     },
     onChooseAccount(account: BankAccount) {
       state.chosen = account;

@@ -2,25 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, ok } from '../../../../test/harness';
 import { mountTopView, settleView } from '../../../../test/mount';
+import { transferOrder } from '../../../../test/fixtures/orders';
 
-const order = {
-  id: 21,
+const order = transferOrder({
   orderNo: 'N21',
-  createTime: '2026-12-22 10:00:00',
-  state: 'WAIT_PAY',
-  paymentType: 2,
-  review: -1,
-  delivery: 1,
   postage: '8',
-  receiverName: '张三',
-  phoneNo: '13800000003',
-  receiverProvince: '安徽省',
-  receiverCity: '亳州市',
-  receiverDistrict: '谯城区',
-  receiverAddress: '药都大道1号',
   detail: [{ id: 1, medicineName: '当归', medicinePrice: '27.50', formatWeight: 500, num: 2, totalPrice: '55.00' }],
-  payInfo: [],
-};
+});
 const account = { id: 1, type: '对公', account: '鹿茗饮片', bank: '工商银行', cardNo: '1318' };
 
 async function mounted() {

@@ -4,25 +4,11 @@ import type { PageOf } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import type { OrderRecord } from '@/domain/orderState';
 import type setup from './page';
+import { ORDER_BUYER, listLine } from '../../../../test/fixtures/orders';
 
 type Page = PageOf<typeof setup>;
 
 const LIST = '/cgi-bin/user-api/order/list';
-const USER = { user: { id: 3 }, company: { state: '2' } };
-
-const line = (id: number, more: Record<string, unknown> = {}) => ({
-  id,
-  medicineId: 100 + id,
-  medicineImage: `/tkq-order/pictures/medicine/${id}.svg`,
-  medicineName: '当归',
-  formatName: '统片 500g',
-  medicinePrice: '35.00',
-  formatWeight: 500,
-  num: 5,
-  totalPrice: '175.00',
-  createTime: '2026-12-20 10:00:00',
-  ...more,
-});
 
 const wechatUnpaid = {
   id: 11,
@@ -35,7 +21,7 @@ const wechatUnpaid = {
   postage: '8',
   totalPrice: 63,
   medicinePrice: '55.00',
-  orderItem: [line(1)],
+  orderItem: [listLine(1)],
 };
 const shipped = {
   id: 12,
@@ -48,12 +34,12 @@ const shipped = {
   postage: 7.5,
   totalPrice: 532.5,
   medicinePrice: '525.00',
-  orderItem: [line(2), line(3), line(4, { refundState: 'WAIT_REFUND' })],
+  orderItem: [listLine(2), listLine(3), listLine(4, { refundState: 'WAIT_REFUND' })],
 };
 
 async function openList(opts: { url?: PageUrl; rows?: object[]; total?: number } = {}) {
   const h = await createHarness({ store: { accessToken: 'TOK' } });
-  h.on('GET', '/cgi-bin/user-api/user/info', ok(USER));
+  h.on('GET', '/cgi-bin/user-api/user/info', ok(ORDER_BUYER));
   const rows = opts.rows ?? [wechatUnpaid, shipped];
   h.on('GET', LIST, paged(rows, 1, 10, opts.total ?? rows.length));
   const page = await h.open<Page>(opts.url ?? '/pages/order/order');
@@ -223,7 +209,7 @@ describe('refund hand-offs and ordering again', () => {
     page.onRefundLine(order, order.orderItem![0]);
     await h.settle();
     expect(h.store.getRecord('localProductRefundOneInfo')).toEqual({
-      ...line(2),
+      ...listLine(2),
       orderNo: 'N12',
       payment: '532.50',
     });

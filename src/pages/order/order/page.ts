@@ -35,6 +35,8 @@ function formatAmounts(rows: OrderRecord[]): OrderRecord[] {
   return rows.map((row) => ({ ...row, totalPrice: moneyText(row.totalPrice), postage: moneyText(row.postage) }));
 }
 
+const PRIMARY_ACTIONS = new Set<OrderAction>(['switchToTransfer', 'openTransfer', 'receive']);
+
 export default definePage((ctx) => {
   // `settled`: the first show has had its answers, so an empty list really is empty.
   const state = reactive({ tab: 'all' as string, settled: false });
@@ -114,7 +116,9 @@ export default definePage((ctx) => {
       const cell = lineRefundCell(order, line);
       return cell.kind === 'label' ? cell.text : '';
     },
-    actions: (order: OrderRecord) => orderActions(order).map((kind) => ({ kind, label: ACTION_LABEL[kind] })),
+    /** The order's buttons; paying by transfer and receiving stand out. */
+    actions: (order: OrderRecord) =>
+      orderActions(order).map((kind) => ({ kind, label: ACTION_LABEL[kind], primary: PRIMARY_ACTIONS.has(kind) })),
 
     onLoad(query: Record<string, string>) {
       state.tab = query.type || 'all';

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage, type ShareRequest } from '@/app/page';
-import { isOnSale, wholeNumber, type FormatRecord, type ProductRecord } from '@/domain/catalogue';
+import { wholeNumber } from '@/common/values';
+import { isOnSale, type FormatRecord, type ProductRecord } from '@/domain/catalogue';
 import { createPanel } from '@/common/panel';
 import { emptyUserRecord, isCertified, isGuest, type UserRecord } from '@/domain/user';
 import type { ShareContent } from '@/platform/types';
