@@ -67,7 +67,7 @@ export default defineConfig(
       'no-restricted-globals': ['error', ...NO_DOM],
     },
   },
-  { files: ['src/common/**/*.ts'], ignores: ['**/*.test.ts'], rules: restrict(UP.app, UP.pages, UP.features) },
+  { files: ['src/common/**/*.ts'], rules: restrict(UP.app, UP.pages, UP.features) },
   { files: ['src/components/**/*.{ts,vue}', 'src/features/**/*.{ts,vue}'], rules: restrict(UP.pages) },
   {
     files: ['src/platform/**/*.ts'],

@@ -3,12 +3,22 @@ import AppRoot from '@/app/AppRoot.vue';
 import { createServices } from '@/app/services';
 import { createHistorySync } from '@/app/history';
 import { ENTRY_PAGE } from '@/app/pages';
+import { openLayer, releaseLayer, setLayerHost } from '@/common/layers';
 import { STORE_KEYS } from '@/common/store';
 import { createWebPlatform } from '@/platform/web';
 import './styles.css';
 
-const platform = createWebPlatform({ keptKeys: STORE_KEYS });
 const history = createHistorySync();
+setLayerHost(history.layerHost);
+const platform = createWebPlatform({
+  keptKeys: STORE_KEYS,
+  overlays: {
+    opened(close) {
+      const layer = openLayer(close);
+      return () => releaseLayer(layer);
+    },
+  },
+});
 const services = createServices(platform, { onChange: (change) => history.handle(change) });
 
 platform.log('App Launch');

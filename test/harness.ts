@@ -1,8 +1,8 @@
-import { createServices, type AppServices } from '@/app/services';
+import { createPageContext, createServices, type AppServices } from '@/app/services';
 import type { PageInstance } from '@/app/navigator';
 import type { PageUrl } from '@/app/pages';
 import { isTabPath, splitUrl } from '@/app/pages';
-import type { PageLogic } from '@/app/page';
+import type { PageContext, PageLogic } from '@/app/page';
 import type { StoreKey, StoreValue } from '@/common/store';
 import type { Choice, HttpMethod } from '@/platform/types';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
@@ -45,6 +45,8 @@ export interface Harness {
   openDialogs(): FakePlatform['dialogs'];
   stack(): string[];
   top(): PageInstance | null;
+  /** A fresh page context of the page on top, for a test of what a page gets through `ctx`. */
+  context(): PageContext;
   /** Every page created so far, in order, closed ones included. */
   created: PageInstance[];
   store: AppServices['store'];
@@ -98,6 +100,11 @@ export async function createHarness(opts: { store?: Partial<Record<StoreKey, Sto
     openDialogs: () => fake.dialogs.filter((d) => d.answered === null),
     stack: () => services.navigator.stack.map((p) => p.path),
     top: () => services.navigator.topPage(),
+    context() {
+      const top = services.navigator.topPage();
+      if (!top) throw new Error('no page open');
+      return createPageContext(services, top);
+    },
     created,
   };
   return h;

@@ -99,12 +99,30 @@ describe('navigator', () => {
     expect(t.events.at(-1)).toBe('pages/index/index refresh');
   });
 
-  it('a deep link starts above the home tab', async () => {
+  it('a deep link starts above the home tab, which gets its events only when it comes into view', async () => {
     const t = setup();
     await t.nav.start('/pages/order/details?id=12');
     await t.settle();
     expect(t.paths()).toEqual(['pages/index/index', 'pages/order/details']);
     expect(t.changes).toEqual([{ kind: 'push', url: '/pages/order/details?id=12' }]);
+    expect(t.events).toEqual(['pages/order/details load {"id":"12"}', 'pages/order/details show']);
+    t.nav.back();
+    await t.settle();
+    expect(t.events.slice(2)).toEqual([
+      'pages/order/details unload',
+      'pages/index/index load {}',
+      'pages/index/index show',
+    ]);
+  });
+
+  it('a deep link to another tab leaves home unloaded until its tab is tapped', async () => {
+    const t = setup();
+    await t.nav.start('/pages/cart/cart');
+    await t.settle();
+    expect(t.events).toEqual(['pages/cart/cart load {}', 'pages/cart/cart show']);
+    t.nav.switchTab('/pages/index/index');
+    await t.settle();
+    expect(t.events.slice(2)).toEqual(['pages/cart/cart hide', 'pages/index/index load {}', 'pages/index/index show']);
   });
 
   it('an unknown page path opens nothing', async () => {

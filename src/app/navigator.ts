@@ -15,6 +15,8 @@ export interface PageInstance {
   refreshing: Ref<boolean>;
   timers: PageTimers;
   scope: EffectScope;
+  /** On-load delivered: a page created below the top (the home tab under a link) waits for it. */
+  loaded: boolean;
   closed: boolean;
 }
 
@@ -70,16 +72,19 @@ export class Navigator implements Nav {
     return p ? { path: p.path, queryText: p.queryText } : null;
   }
 
-  /** Start: the entry tab, and a deep-linked page above it when one was asked for. */
+  /**
+   * Start: the entry tab, and a deep-linked page above it when one was asked for. The entry tab
+   * under a link is created but gets its page events only when it comes into view.
+   */
   start(url?: string): Promise<void> {
     return this.enqueue(async () => {
-      await this.doSwitchTab(`/${ENTRY_PAGE}`, false);
-      if (!url) return;
-      const { path } = splitUrl(url);
-      const entry = findPage(path);
-      if (!entry || path === ENTRY_PAGE) return;
-      if (entry.tab !== undefined) await this.doSwitchTab(url, true);
-      else await this.doOpen(url);
+      const { path } = splitUrl(url ?? '');
+      const entry = url ? findPage(path) : undefined;
+      const linked = entry !== undefined && path !== ENTRY_PAGE;
+      await this.doSwitchTab(`/${ENTRY_PAGE}`, false, !linked);
+      if (!linked) return;
+      if (entry.tab !== undefined) await this.doSwitchTab(url!, true);
+      else await this.doOpen(url!);
     });
   }
 
@@ -112,7 +117,7 @@ export class Navigator implements Nav {
 
   appShown(): void {
     const top = this.topPage();
-    if (top) this.fireAsync(top, 'onShow');
+    if (top) this.show(top);
   }
 
   pullDown(instance: PageInstance): void {
@@ -158,6 +163,7 @@ export class Navigator implements Nav {
       refreshing: ref(false),
       timers: createPageTimers(),
       scope: effectScope(true),
+      loaded: false,
       closed: false,
     };
     const setup = await this.opts.loadLogic(path);
@@ -166,8 +172,12 @@ export class Navigator implements Nav {
     return instance;
   }
 
-  private begin(instance: PageInstance): void {
-    this.fireAsync(instance, 'onLoad', { ...instance.query });
+  /** The page has come into view: its on-load first if it never had it, then its on-show. */
+  private show(instance: PageInstance): void {
+    if (!instance.loaded) {
+      instance.loaded = true;
+      this.fireAsync(instance, 'onLoad', { ...instance.query });
+    }
     this.fireAsync(instance, 'onShow');
   }
 
@@ -188,7 +198,7 @@ export class Navigator implements Nav {
     if (below) this.fire(below, 'onHide');
     this.stack.push(instance);
     this.opts.onChange?.({ kind: 'push', url: urlOf(instance) });
-    this.begin(instance);
+    this.show(instance);
   }
 
   private async doRedirect(url: string): Promise<void> {
@@ -205,16 +215,15 @@ export class Navigator implements Nav {
     }
     this.stack.push(instance);
     this.opts.onChange?.({ kind: current?.entry.tab === undefined ? 'replace' : 'push', url: urlOf(instance) });
-    this.begin(instance);
+    this.show(instance);
   }
 
-  private async doSwitchTab(url: string, notify: boolean): Promise<void> {
+  private async doSwitchTab(url: string, notify: boolean, visible = true): Promise<void> {
     const { path } = splitUrl(url);
     const entry = findPage(path);
     if (!entry || entry.tab === undefined) return;
     const current = this.topPage();
     let tab = this.tabs.get(path);
-    const fresh = !tab;
     if (!tab) {
       tab = (await this.create(`/${path}`)) ?? undefined;
       if (!tab) return;
@@ -229,8 +238,7 @@ export class Navigator implements Nav {
     }
     this.stack.push(tab);
     if (notify) this.opts.onChange?.({ kind: 'tab', popped: Math.max(0, popped), url: `/${path}` });
-    if (fresh) this.begin(tab);
-    else this.fireAsync(tab, 'onShow');
+    if (visible) this.show(tab);
   }
 
   private async doBack(delta: number, notify: boolean): Promise<void> {
@@ -242,10 +250,12 @@ export class Navigator implements Nav {
     for (let i = 0; i < count; i += 1) this.close(this.stack.pop()!);
     const top = this.topPage()!;
     if (notify) this.opts.onChange?.({ kind: 'pop', count, url: urlOf(top) });
-    this.fireAsync(top, 'onShow');
+    this.show(top);
   }
 
   private fire(instance: PageInstance, event: 'onHide' | 'onUnload'): void {
+    // A page that never came into view has nothing to hide.
+    if (event === 'onHide' && !instance.loaded) return;
     try {
       instance.logic.value?.[event]?.();
     } catch (err) {

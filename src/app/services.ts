@@ -1,8 +1,9 @@
 import { config, baseUrl } from '@/config';
-import { createApiClient, type ApiClient, type ApiResult } from '@/common/api';
+import { createApiClient, toastFailure, type ApiClient, type ApiResult } from '@/common/api';
 import { createPagedList } from '@/common/pagedList';
 import { createRecovery } from '@/common/recovery';
 import { createSmsCodeButton } from '@/common/smsCode';
+import type { Nav } from './nav';
 import { createLocalStore, type LocalStore } from '@/common/store';
 import { uploadImage } from '@/common/upload';
 import { askGate, CERTIFICATION_GATE, LOGIN_GATE, REGISTRATION_GATE, type Gate } from '@/domain/gates';
@@ -18,6 +19,8 @@ export interface AppServices {
   store: LocalStore;
   api: ApiClient;
   navigator: Navigator;
+  /** A tap or key of the user: token recoveries stopped by a refusing server may run again. */
+  userActed(): void;
 }
 
 /** Asks a gate's question; its target is checked against the registered pages here. */
@@ -39,6 +42,31 @@ function pageApi(api: ApiClient, instance: PageInstance): ApiClient {
   };
 }
 
+/**
+ * A page's own view of the navigator. One tap, one page: while a move the page asked for is
+ * under way, its further moves are ignored (a double tap on a card opens one page). A page that
+ * is not the visible top page moves nothing: a late timer or answer of a covered page must not
+ * pop or replace the page the user is looking at.
+ */
+export function pageNav(navigator: Navigator, instance: PageInstance): Nav {
+  let moving = false;
+  const move = (go: () => void) => {
+    if (moving || instance.closed || navigator.topPage() !== instance) return;
+    moving = true;
+    go();
+    void navigator.idle().then(() => {
+      moving = false;
+    });
+  };
+  return {
+    open: (url) => move(() => navigator.open(url)),
+    redirect: (url) => move(() => navigator.redirect(url)),
+    switchTab: (url) => move(() => navigator.switchTab(url)),
+    back: (delta) => move(() => navigator.back(delta)),
+    top: () => navigator.top(),
+  };
+}
+
 export function createPageContext(services: AppServices, instance: PageInstance): PageContext {
   const { platform, store, navigator } = services;
   const api = pageApi(services.api, instance);
@@ -50,7 +78,7 @@ export function createPageContext(services: AppServices, instance: PageInstance)
   const ctx: PageContext = {
     api,
     store,
-    nav: navigator,
+    nav: pageNav(navigator, instance),
     ui,
     media: platform.media,
     clipboard: platform.clipboard,
@@ -80,9 +108,7 @@ export function createPageContext(services: AppServices, instance: PageInstance)
       registration: () => gate(REGISTRATION_GATE),
       certification: () => gate(CERTIFICATION_GATE),
     },
-    toastFailure(res) {
-      if (res.kind === 'failure' && res.message) ui.toast({ title: res.message, icon: 'none' });
-    },
+    toastFailure: (res) => toastFailure(ui, res),
     setTitle(title) {
       instance.title.value = title;
     },
@@ -130,10 +156,10 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     baseUrl,
     guestToken: config.guestToken,
     timeoutMs: config.timeoutMs,
-    recover: (kind) => void recovery.start(kind),
+    recover: (kind, message) => void recovery.start(kind, message),
     openLogin: () => navigator.open('/pages/login/applogin'),
     gate: (kind) => void gate(kind === 'login' ? LOGIN_GATE : CERTIFICATION_GATE),
   });
-  Object.assign(services, { platform, store, api, navigator });
+  Object.assign(services, { platform, store, api, navigator, userActed: () => recovery.userActed() });
   return services;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { createHarness, fail, ok, raw, NO_ANSWER } from '../../test/harness';
-import { carriesToken, withToken } from './api';
+import { carriesToken, NETWORK_FAILURE_TEXT, withToken } from './api';
 
 afterEach(() => vi.useRealTimers());
 
@@ -46,11 +46,22 @@ describe('api client', () => {
     ['truncated JSON', raw('{"status":200,"resu')],
     ['no status', { message: 'x', result: 1 }],
     ['no answer', NO_ANSWER],
-  ])('%s ends as a failure without envelope', async (_name, answer) => {
+    ['envelope without message', { status: 500 }],
+  ])('%s ends as a failure that says so', async (_name, answer) => {
     const h = await createHarness();
     h.on('GET', '/x', answer);
     const res = await h.services.api.get('/x');
-    expect(res).toEqual({ kind: 'failure', envelope: null, message: '' });
+    expect(res).toMatchObject({ kind: 'failure', message: NETWORK_FAILURE_TEXT });
+  });
+
+  it('sends no body for a post or put without a record, and the record when there is one', async () => {
+    const h = await createHarness();
+    h.on('POST', '/x', ok());
+    h.on('PUT', '/x', ok());
+    await h.services.api.post('/x');
+    await h.services.api.put('/x');
+    await h.services.api.post('/x', { num: 2 });
+    expect(h.requests().map((r) => r.body)).toEqual([undefined, undefined, { num: 2 }]);
   });
 
   it('406 raises the certification gate and still fails with the message', async () => {
@@ -70,6 +81,12 @@ describe('api client', () => {
     expect((await h.services.api.get('/y')).kind).toBe('failure');
     await h.settle();
     expect(h.openDialogs()[0].content).toBe('您还未登录，是否前往登录？');
+  });
+
+  it('a 405 without a message raises the gate alone, with no network-failure text', async () => {
+    const h = await createHarness();
+    h.on('GET', '/y', fail(405, ''));
+    expect(await h.services.api.get('/y')).toMatchObject({ kind: 'failure', message: '' });
   });
 
   it('4032 resets to the guest token and opens the login screen', async () => {

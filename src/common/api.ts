@@ -1,10 +1,17 @@
-import type { Http, HttpMethod } from '@/platform/types';
+import type { Http, HttpMethod, Ui } from '@/platform/types';
 import { asEnvelope, parseBody, type Envelope } from './envelope';
 import type { LocalStore } from './store';
 
+/** Said for a failure that brought no message of its own: no answer, or an answer that is no envelope. */
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
 export type ApiResult<T = unknown> =
   | { kind: 'success'; result: T; envelope: Envelope<T> }
-  /** `envelope` is null when nothing came back or the body was no envelope; `message` is then "". */
+  /**
+   * `envelope` is null when nothing came back or the body was no envelope. `message` is the
+   * envelope's, else the network-failure text, so a failure always says so; only a 405 or 406
+   * may leave it empty, since its gate dialog says what is wrong.
+   */
   | { kind: 'failure'; envelope: Envelope | null; message: string }
   /** The client dealt with the answer itself (token recovery, reset). */
   | { kind: 'handled' };
@@ -50,13 +57,20 @@ export interface ApiDeps {
   baseUrl: () => string;
   guestToken: string;
   timeoutMs: number;
-  /** Token recovery for a 403 or 4031 answer; it waits its 1000 ms itself. */
-  recover(kind: 'guest' | 'auto'): void;
+  /** Token recovery for a 403 or 4031 answer (with its message); it waits its 1000 ms itself. */
+  recover(kind: 'guest' | 'auto', message: string): void;
   /** A 4032 answer: the login is gone for good; the login page opens. */
   openLogin(): void;
   /** A 405 (not logged in) or 406 (not certified) answer asks the user the matching question. */
   gate(kind: 'login' | 'certification'): void;
 }
+
+/** A failed call's message in a toast without icon; nothing for a call the client handled itself. */
+export function toastFailure(ui: Ui, res: ApiResult<unknown>): void {
+  if (res.kind === 'failure' && res.message) ui.toast({ title: res.message, icon: 'none' });
+}
+
+const noEnvelope = { kind: 'failure', envelope: null, message: NETWORK_FAILURE_TEXT } as const;
 
 export const JSON_HEADER = { 'content-type': 'application/json;charset=UTF-8' };
 
@@ -71,21 +85,22 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       method,
       url: deps.baseUrl() + target,
       headers: { ...JSON_HEADER },
-      body: method === 'GET' ? undefined : (body ?? {}),
+      // A call without a record sends no body at all, not "{}".
+      body: method === 'GET' ? undefined : body,
       timeoutMs: deps.timeoutMs,
     });
-    if (transfer.kind === 'none') return { kind: 'failure', envelope: null, message: '' };
+    if (transfer.kind === 'none') return noEnvelope;
     const envelope = asEnvelope(parseBody(transfer.body));
-    if (!envelope) return { kind: 'failure', envelope: null, message: '' };
+    if (!envelope) return noEnvelope;
 
     switch (envelope.status) {
       case 200:
         return { kind: 'success', result: envelope.result as T, envelope: envelope as Envelope<T> };
       case 403:
-        deps.recover('guest');
+        deps.recover('guest', envelope.message);
         return { kind: 'handled' };
       case 4031:
-        deps.recover('auto');
+        deps.recover('auto', envelope.message);
         return { kind: 'handled' };
       case 4032:
         deps.store.set('accessToken', deps.guestToken);
@@ -93,13 +108,12 @@ export function createApiClient(deps: ApiDeps): ApiClient {
         deps.openLogin();
         return { kind: 'handled' };
       case 405:
-        deps.gate('login');
-        break;
       case 406:
-        deps.gate('certification');
-        break;
+        // The gate's question says what is wrong; a message of the server's own goes with it.
+        deps.gate(envelope.status === 405 ? 'login' : 'certification');
+        return { kind: 'failure', envelope, message: envelope.message };
     }
-    return { kind: 'failure', envelope, message: envelope.message };
+    return { kind: 'failure', envelope, message: envelope.message || NETWORK_FAILURE_TEXT };
   }
 
   return {

@@ -1,3 +1,5 @@
+import { isRecord } from './values';
+
 /** The JSON body of every Shop server answer. */
 export interface Envelope<T = unknown> {
   status: number;
@@ -7,15 +9,15 @@ export interface Envelope<T = unknown> {
 
 /** Status compared by value: 200 and "200" are the same. */
 export function asEnvelope(body: unknown): Envelope | null {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const raw = (body as { status?: unknown }).status;
+  if (!isRecord(body)) return null;
+  const raw = body.status;
   const status = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
   if (!Number.isFinite(status)) return null;
-  const message = (body as { message?: unknown }).message;
+  const message = body.message;
   return {
     status,
     message: typeof message === 'string' ? message : message == null ? '' : String(message),
-    result: (body as { result?: unknown }).result ?? null,
+    result: body.result ?? null,
   };
 }
 

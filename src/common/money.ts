@@ -31,6 +31,12 @@ export function moneyText(value: unknown): string {
   return fenText(toFen(value) ?? 0);
 }
 
+/** An amount from the server written with two decimals; absent when it is not an amount. */
+export function readMoneyText(value: unknown): string | undefined {
+  const fen = toFen(value);
+  return fen === null ? undefined : fenText(fen);
+}
+
 export function sumFen(values: Iterable<number>): number {
   let total = 0;
   for (const v of values) total += v;

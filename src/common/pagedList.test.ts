@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, paged, type Harness } from '../../test/harness';
+import { createHarness, deferred, fail, NO_ANSWER, ok, paged, raw, type Harness } from '../../test/harness';
+import { NETWORK_FAILURE_TEXT } from './api';
 import { createPagedList } from './pagedList';
 
 const PATH = '/cgi-bin/user-api/order/list';
@@ -7,11 +8,12 @@ const PATH = '/cgi-bin/user-api/order/list';
 async function listOf(pageSize = 10, indicator = false) {
   const h = await createHarness();
   const stops: number[] = [];
+  const query = { desc: 'id', key: 'all' };
   const list = createPagedList<{ id: number }>(
     { api: h.services.api, ui: h.fake.platform.ui, stopPullDownRefresh: () => void stops.push(1) },
-    { path: PATH, pageSize, fields: () => ({ desc: 'id', key: 'all' }), indicator },
+    { path: PATH, pageSize, fields: () => ({ ...query }), indicator },
   );
-  return { h, list, stops };
+  return { h, list, stops, query };
 }
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
@@ -129,5 +131,73 @@ describe('paged list', () => {
     list.removeAt(0);
     expect(list.state.pagedInfo.total).toBe(10);
     expect(list.state.rows).toHaveLength(9);
+  });
+
+  it.each([
+    ['texts for page number and total', { pageNum: 'x', pageSize: 10, total: 'y' }],
+    ['no page information', undefined],
+    ['a list for a record', []],
+  ])('an unreadable pagedInfo (%s) ends the paging', async (_name, pagedInfo) => {
+    const { h, list } = await listOf();
+    h.on('GET', PATH, ok({ list: rows(0, 10), pagedInfo }));
+    await list.load('refresh');
+    for (let i = 0; i < 8; i += 1) await list.load('add');
+    expect(h.requests().map((r) => r.query.pageNum)).toEqual(['1']);
+    expect(list.state).toMatchObject({ loadState: 'nomore', loaded: true });
+    expect(list.state.rows).toHaveLength(10);
+  });
+
+  it('a next page answered with a page already held adds no row twice and ends the paging', async () => {
+    const { h, list } = await listOf();
+    serveTotal(h, 40);
+    await list.load('refresh');
+    await list.load('add');
+    h.on('GET', PATH, paged(rows(10, 10), 2, 10, 40));
+    await list.load('add');
+    await list.load('add');
+    expect(list.state.rows.map((r) => r.id)).toEqual(rows(0, 20).map((r) => r.id));
+    expect(list.state.loadState).toBe('nomore');
+    expect(h.requests()).toHaveLength(3);
+  });
+
+  it.each([
+    ['an HTML error page', raw('<html>502 Bad Gateway</html>')],
+    ['an empty body', raw('')],
+    ['a truncated body', raw('{"status":200,"result":{"li')],
+    ['JSON without status', { result: { list: rows(0, 3) } }],
+    ['no answer', NO_ANSWER],
+  ])('%s: a toast, the loading indicator gone, no rows made up', async (_name, answer) => {
+    const { h, list } = await listOf(20, true);
+    h.on('GET', PATH, answer);
+    await list.load('refresh');
+    expect(h.toastTitles()).toEqual([NETWORK_FAILURE_TEXT]);
+    expect(h.fake.loading.current).toBeNull();
+    expect(list.state).toMatchObject({ rows: [], loaded: false, failed: true });
+  });
+
+  it('a failed refresh for a changed query drops the old rows; a retry loads again', async () => {
+    const { h, list, query } = await listOf();
+    serveTotal(h, 5);
+    await list.load('refresh');
+    h.on('GET', PATH, NO_ANSWER);
+    query.key = '当归';
+    await list.load('refresh', true);
+    expect(list.state).toMatchObject({ rows: [], failed: true });
+    expect(h.lastToast()).toBe(NETWORK_FAILURE_TEXT);
+    serveTotal(h, 5);
+    await list.load('refresh');
+    expect(list.state).toMatchObject({ failed: false, loadState: 'nomore' });
+    expect(list.state.rows).toHaveLength(5);
+    expect(h.lastRequest('GET', PATH)?.query.key).toBe('当归');
+  });
+
+  it('a failed refresh of the same query keeps its rows', async () => {
+    const { h, list } = await listOf();
+    serveTotal(h, 5);
+    await list.load('refresh');
+    h.on('GET', PATH, fail(500, '服务器忙'));
+    await list.load('refresh');
+    expect(list.state.rows).toHaveLength(5);
+    expect(h.lastToast()).toBe('服务器忙');
   });
 });

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
-import type { ApiClient, QueryFields } from './api';
+import { toastFailure, type ApiClient, type QueryFields } from './api';
+import { readInt, readList } from './read';
+import { isRecord } from './values';
 import type { Ui } from '@/platform/types';
 
 export type LoadState = 'more' | 'loading' | 'nomore';
@@ -22,6 +24,8 @@ export interface PagedListOptions<T> {
   fields?: () => QueryFields;
   /** Screens with a loading indicator show "加载中~~" while a page loads. */
   indicator?: boolean;
+  /** Reads one row of an answer; an unreadable row (undefined) is left out. */
+  read?: (row: unknown) => T | undefined;
   /** Adjusts the rows of an answer before they are kept. */
   adjust?: (rows: T[]) => T[];
 }
@@ -32,17 +36,32 @@ export interface PagedListDeps {
   stopPullDownRefresh(): void;
 }
 
+export interface PagedListState<T> {
+  rows: T[];
+  pagedInfo: PagedInfo;
+  loadState: LoadState;
+  /** An answer has arrived: until then the screen shows its loading look, not its empty state. */
+  loaded: boolean;
+  /** The last refresh failed; with no rows held the screen offers a retry instead of its empty state. */
+  failed: boolean;
+}
+
 export interface PagedList<T> {
-  readonly state: { rows: T[]; pagedInfo: PagedInfo; loadState: LoadState; loaded: boolean };
+  readonly state: PagedListState<T>;
   load(mode: 'refresh' | 'add', quiet?: boolean): Promise<void>;
   /** After removing a row locally: keep the "nomore" test right. */
   removeAt(index: number): void;
 }
 
+const fieldsKey = (fields: QueryFields) => JSON.stringify(Object.entries(fields).sort(([a], [b]) => (a < b ? -1 : 1)));
+
 /**
- * A list loaded page by page. Two rules on top of the plain protocol: a next page is not asked
- * for while another load of this list is in flight, and an answer to a load that a newer
- * refresh has superseded is dropped, so refresh rows and next-page rows never mix.
+ * A list loaded page by page. Rules on top of the plain protocol: a next page is not asked for
+ * while another load of this list is in flight; an answer to a load that a newer refresh has
+ * superseded is dropped, so refresh rows and next-page rows never mix; an unreadable
+ * `pagedInfo`, or a page already held, ends the paging rather than making up a page number or
+ * adding rows twice; and a failed refresh for a changed query drops the rows of the old query,
+ * so the screen never shows them under the new one.
  */
 export function createPagedList<T>(deps: PagedListDeps, opts: PagedListOptions<T>): PagedList<T> {
   const state = reactive({
@@ -50,9 +69,35 @@ export function createPagedList<T>(deps: PagedListDeps, opts: PagedListOptions<T
     pagedInfo: { pageSize: opts.pageSize, pageNum: 0, total: 0 } as PagedInfo,
     loadState: 'more' as LoadState,
     loaded: false,
-  }) as PagedList<T>['state'];
+    failed: false,
+  }) as PagedListState<T>;
   let generation = 0;
   let inFlight = 0;
+  /** The query the held rows answer. */
+  let heldKey: string | null = null;
+
+  function keep(mode: 'refresh' | 'add', asked: number, result: unknown, key: string): void {
+    const page = isRecord(result) ? result : {};
+    const rows = readList<T>(opts.read ?? ((x) => x as T))(page.list);
+    const info = isRecord(page.pagedInfo) ? page.pagedInfo : {};
+    const answered = info.pageNum === undefined ? asked : readInt(info.pageNum);
+    const total = readInt(info.total);
+    const readable = rows !== undefined && answered !== undefined && answered >= 1 && total !== undefined;
+    const kept = opts.adjust ? opts.adjust(rows ?? []) : (rows ?? []);
+    const pageNum = answered ?? asked;
+    if (pageNum === 1 || (mode === 'refresh' && !readable)) {
+      state.rows = kept;
+    } else if (pageNum > state.pagedInfo.pageNum) {
+      state.rows = [...state.rows, ...kept];
+    } else {
+      // A page already held: its rows are on screen once already.
+      state.loadState = 'nomore';
+      return;
+    }
+    heldKey = key;
+    state.pagedInfo = { pageSize: readInt(info.pageSize) ?? opts.pageSize, pageNum, total: total ?? state.rows.length };
+    state.loadState = !readable || state.rows.length >= state.pagedInfo.total ? 'nomore' : 'more';
+  }
 
   async function load(mode: 'refresh' | 'add', quiet = false): Promise<void> {
     let pageNum: number;
@@ -67,9 +112,11 @@ export function createPagedList<T>(deps: PagedListDeps, opts: PagedListOptions<T
     }
     if (opts.indicator) deps.ui.showLoading('加载中~~');
     const mine = generation;
+    const fields = opts.fields?.() ?? {};
+    const key = fieldsKey(fields);
     inFlight += 1;
     const res = await deps.api
-      .get<PagedResult<T>>(opts.path, { ...(opts.fields?.() ?? {}), pageSize: opts.pageSize, pageNum })
+      .get<unknown>(opts.path, { ...fields, pageSize: opts.pageSize, pageNum })
       .finally(() => (inFlight -= 1));
     if (mine !== generation) {
       // Its rows are dropped, but a pull-down waiting for it must not spin on.
@@ -78,20 +125,10 @@ export function createPagedList<T>(deps: PagedListDeps, opts: PagedListOptions<T
     }
 
     if (res.kind === 'success') {
-      const page = res.result;
-      const rows = Array.isArray(page?.list) ? page.list : [];
-      const kept = opts.adjust ? opts.adjust(rows) : rows;
-      const info = page?.pagedInfo;
-      const answeredPage = Number(info?.pageNum ?? pageNum);
-      state.rows = answeredPage === 1 ? kept : [...state.rows, ...kept];
-      state.pagedInfo = {
-        pageSize: Number(info?.pageSize ?? opts.pageSize),
-        pageNum: answeredPage,
-        total: Number(info?.total ?? state.rows.length),
-      };
-      state.loadState = state.rows.length >= state.pagedInfo.total ? 'nomore' : 'more';
+      keep(mode, pageNum, res.result, key);
       state.loaded = true;
       if (mode === 'refresh') {
+        state.failed = false;
         if (quiet) deps.ui.hideLoading();
         else deps.stopPullDownRefresh();
       }
@@ -99,8 +136,18 @@ export function createPagedList<T>(deps: PagedListDeps, opts: PagedListOptions<T
       return;
     }
     if (opts.indicator || quiet) deps.ui.hideLoading();
-    if (mode === 'refresh') deps.stopPullDownRefresh();
-    if (res.kind === 'failure' && res.message) deps.ui.toast({ title: res.message, icon: 'none' });
+    if (mode === 'refresh') {
+      deps.stopPullDownRefresh();
+      if (res.kind === 'failure') {
+        state.failed = true;
+        if (key !== heldKey) {
+          state.rows = [];
+          state.pagedInfo = { pageSize: opts.pageSize, pageNum: 0, total: 0 };
+          heldKey = null;
+        }
+      }
+    }
+    toastFailure(deps.ui, res);
   }
 
   return {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, fail, ok } from '../../test/harness';
+import { createHarness, fail, NO_ANSWER, ok, raw } from '../../test/harness';
+import { NETWORK_FAILURE_TEXT } from './api';
 import { autoLoginSignature, md5Hex } from './signature';
 import { config } from '@/config';
 
@@ -51,6 +52,41 @@ describe('token recovery', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await h.settle();
     expect(h.requests('GET', '/cgi-bin/login-api/login/guest')).toHaveLength(1);
+  });
+
+  it('a server refusing every token gets three recoveries, then a message; the next user action recovers again', async () => {
+    const h = await createHarness();
+    h.on('GET', '/cgi-bin/login-api/login/guest', ok({ accessToken: 'G' }));
+    h.on('GET', '/cgi-bin/user-api/user/info', fail(403, '令牌无效'));
+    h.on('GET', '/cgi-bin/user-api/order/12/info', fail(403, '令牌无效'));
+    h.services.navigator.open('/pages/order/details?id=12');
+    for (let s = 0; s < 60; s += 1) {
+      await vi.advanceTimersByTimeAsync(1000);
+      await h.settle();
+    }
+    expect(h.requests('GET', '/cgi-bin/login-api/login/guest')).toHaveLength(3);
+    expect(h.toastTitles()).toEqual(['令牌无效']);
+    expect(h.top()?.path).toBe('pages/order/details');
+    h.services.userActed();
+    await h.services.api.get('/cgi-bin/user-api/user/info');
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.settle();
+    expect(h.requests('GET', '/cgi-bin/login-api/login/guest')).toHaveLength(4);
+  });
+
+  it.each([
+    ['no answer', NO_ANSWER],
+    ['an HTML error page', raw('<html>502</html>')],
+  ])('a guest login with %s says so', async (_name, answer) => {
+    const h = await createHarness();
+    h.on('GET', '/cgi-bin/login-api/login/guest', answer);
+    h.on('GET', '/z', fail(403, ''));
+    await h.open('/pages/set/set');
+    await h.services.api.get('/z');
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.settle();
+    expect(h.toastTitles()).toEqual([NETWORK_FAILURE_TEXT]);
+    expect(h.stack()).toEqual(['pages/set/set']);
   });
 
   it('a refused guest login shows its message and changes nothing', async () => {

@@ -1,4 +1,5 @@
 import type { Http, HttpRequest, Ui } from '@/platform/types';
+import { NETWORK_FAILURE_TEXT } from './api';
 import { asEnvelope, parseBody } from './envelope';
 import { storeLogin, type LoginAnswer } from './session';
 import { autoLoginSignature } from './signature';
@@ -27,6 +28,10 @@ const BOUNCE_PATH = 'pages/login/login';
 
 const HEADER = { contentType: 'application/json;charset=UTF-8' };
 
+/** A server that refuses every token gets this many recoveries in the window, then none. */
+export const RECOVERY_LIMIT = { count: 3, windowMs: 60_000 };
+export const RECOVERY_STOPPED_TEXT = '登录状态无法恢复，请稍后重试';
+
 /** Remembers the page on top now, so the bounce page can bring the user back to it. */
 export function writeReturnRoute(store: LocalStore, nav: Pick<RecoveryNav, 'top'>): void {
   const top = nav.top();
@@ -39,22 +44,36 @@ export function writeReturnRoute(store: LocalStore, nav: Pick<RecoveryNav, 'top'
 /**
  * Token recoveries, each started 1000 ms after the refusal. Refusals that arrive together would
  * each fetch a token and bounce the page; one recovery of a kind, waiting or in flight, serves
- * them all.
+ * them all. A server that refuses every new token would otherwise bounce the page about once a
+ * second for ever: after a few recoveries in a short window they stop, the user is told why, and
+ * they start again only after the user's next action.
  */
 export function createRecovery(deps: RecoveryDeps) {
   const running = new Map<'guest' | 'auto', Promise<void>>();
+  let started: number[] = [];
+  let stopped = false;
 
-  /** Sends a recovery request; the granted result, or null (a refusal's message is shown). */
+  /** Sends a recovery request; the granted result, or null (the failure is said). */
   async function ask(req: Omit<HttpRequest, 'headers' | 'timeoutMs'>): Promise<unknown> {
     const t = await deps.http.request({ ...req, headers: HEADER, timeoutMs: deps.timeoutMs });
-    if (t.kind === 'none') return null;
-    const env = asEnvelope(parseBody(t.body));
-    if (!env) return null;
-    if (env.status !== 200) {
-      deps.ui.toast({ title: env.message, icon: 'none' });
-      return null;
+    const env = t.kind === 'none' ? null : asEnvelope(parseBody(t.body));
+    if (env?.status === 200) return env.result ?? {};
+    deps.ui.toast({ title: env?.message || NETWORK_FAILURE_TEXT, icon: 'none' });
+    return null;
+  }
+
+  /** False once the window's recoveries are spent; the first refusal after that says why. */
+  function allowed(message: string): boolean {
+    if (stopped) return false;
+    const now = deps.now();
+    started = started.filter((at) => now - at < RECOVERY_LIMIT.windowMs);
+    if (started.length < RECOVERY_LIMIT.count) {
+      started.push(now);
+      return true;
     }
-    return env.result ?? {};
+    stopped = true;
+    deps.ui.toast({ title: message || RECOVERY_STOPPED_TEXT, icon: 'none' });
+    return false;
   }
 
   async function guest(): Promise<void> {
@@ -81,15 +100,22 @@ export function createRecovery(deps: RecoveryDeps) {
   }
 
   return {
-    start(kind: 'guest' | 'auto'): Promise<void> {
+    start(kind: 'guest' | 'auto', message = ''): Promise<void> {
       const current = running.get(kind);
       if (current) return current;
+      if (!allowed(message)) return Promise.resolve();
       const run = deps
         .wait(1000)
         .then(() => (kind === 'guest' ? guest() : auto()))
         .finally(() => running.delete(kind));
       running.set(kind, run);
       return run;
+    },
+    /** The user did something: recoveries may run again. */
+    userActed(): void {
+      if (!stopped) return;
+      stopped = false;
+      started = [];
     },
   };
 }

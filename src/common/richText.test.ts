@@ -19,6 +19,17 @@ describe('rich text', () => {
     expect(out).not.toMatch(/width="900"|width:900px/);
   });
 
+  it.each([
+    ['<div style="position:fixed;bottom:0;color:red">x</div>', 'color:red'],
+    ['<div style="color:red; POSITION : Sticky !important; top:0">x</div>', 'color:red'],
+    ['<p style="position:absolute;z-index:9999">x</p>', ''],
+    ['<p style="z-index: 10; position: relative">x</p>', 'position: relative'],
+  ])('keeps %s in the flow of its box', (html, kept) => {
+    const out = prepareRichText(html);
+    expect(out).not.toMatch(/fixed|sticky|absolute|z-index/i);
+    if (kept) expect(out).toContain(kept);
+  });
+
   it('gives nothing for anything but a text', () => {
     expect(prepareRichText(null)).toBe('');
     expect(prepareRichText(12)).toBe('');

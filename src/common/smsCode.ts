@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Ui } from '@/platform/types';
-import type { ApiClient } from './api';
+import { toastFailure, type ApiClient } from './api';
 import { PHONE_RULE } from './rules';
 import type { PageTimers } from './timers';
 
@@ -49,7 +49,7 @@ export function createSmsCodeButton(deps: SmsCodeDeps, path: string) {
       return;
     }
     state.busy = false;
-    if (res.kind === 'failure' && res.message) deps.ui.toast({ title: res.message, icon: 'none' });
+    toastFailure(deps.ui, res);
   }
 
   return { state, send };

@@ -1,4 +1,4 @@
-import type { ApiClient } from './api';
+import { toastFailure, type ApiClient } from './api';
 import { wholeNumber } from './values';
 import type { Http, PackageServices, Ui } from '@/platform/types';
 
@@ -26,7 +26,7 @@ export interface UpdateDeps {
 export async function fetchVersion(deps: UpdateDeps): Promise<VersionRecord | null> {
   const res = await deps.api.get<Partial<Record<keyof VersionRecord, unknown>> | null>(VERSION_PATH);
   if (res.kind !== 'success') {
-    if (res.kind === 'failure' && res.message) deps.ui.toast({ title: res.message, icon: 'none' });
+    toastFailure(deps.ui, res);
     return null;
   }
   const r = res.result ?? {};

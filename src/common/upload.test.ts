@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, fail, NO_ANSWER, ok } from '../../test/harness';
-import { createPageContext } from '@/app/services';
 
 const UPLOAD = '/cgi-bin/upload/image';
 
@@ -8,7 +7,7 @@ const UPLOAD = '/cgi-bin/upload/image';
 async function setup() {
   const h = await createHarness({ store: { accessToken: 'USER' } });
   await h.open('/pages/feedback/feedback');
-  return { h, ctx: createPageContext(h.services, h.top()!) };
+  return { h, ctx: h.context() };
 }
 
 describe('image upload', () => {

@@ -1,3 +1,4 @@
+import { readAmount, readBool, readCode, readId, readList, readNumber, readRecord, readText } from '@/common/read';
 import { isEmpty, sameValue } from '@/common/values';
 
 // Products and their specifications (formats) as the catalogue endpoints send them. The cart,
@@ -39,6 +40,48 @@ export interface ProductRecord {
   format?: FormatRecord[];
   [field: string]: unknown;
 }
+
+/** A format as the server sent it; a field of the wrong type is absent. */
+export const readFormat = readRecord<FormatRecord>({
+  id: readId,
+  formatName: readText,
+  formatPrize: readAmount,
+  formatWeight: readNumber,
+  formatNum: readNumber,
+  favorityState: readBool,
+  state: readCode,
+});
+
+const withId =
+  <T extends { id?: unknown }>(read: (v: unknown) => T | undefined) =>
+  (v: unknown): T | undefined => {
+    const r = read(v);
+    return r?.id === undefined ? undefined : r;
+  };
+
+/** A product as the server sent it; a field of the wrong type is absent, a record without id is none. */
+export const readProduct = withId(
+  readRecord<ProductRecord>({
+    id: readId,
+    name: readText,
+    mainImage: readText,
+    num: readNumber,
+    price: readAmount,
+    oldPrice: readAmount,
+    discountState: readCode,
+    state: readCode,
+    subImages: readList(readText),
+    source: readText,
+    level: readText,
+    unit: readText,
+    detail: readText,
+    postageType: readText,
+    format: readList(withId(readFormat)),
+  }),
+);
+
+/** The readable products of a list answer; anything but a list is no products. */
+export const readProducts = (value: unknown): ProductRecord[] => readList(readProduct)(value) ?? [];
 
 export const MEDICINE_LIST_PATH = '/cgi-bin/user-api/medicine/list';
 

@@ -2,8 +2,10 @@
 // and one of its formats, as the catalogue sends them), addresses and the supplier's accounts.
 // The server may send more fields; they are kept and handed on untouched.
 
+import { toFen } from '@/common/money';
+import { readAmount, readId, readInt, readRecord } from '@/common/read';
 import { isRecord, sameValue } from '@/common/values';
-import type { FormatRecord, ProductRecord } from './catalogue';
+import { readFormat, readProduct, type FormatRecord, type ProductRecord } from './catalogue';
 
 /** An element of the cart list. `checked` is the screen's own tick flag. */
 export interface CartLine {
@@ -47,6 +49,23 @@ export interface BankAccount {
   account?: string;
   bank?: string;
   cardNo?: string;
+}
+
+/** A cart line as the server sent it, or undefined without its id, product or format. */
+export function readCartLine(value: unknown): CartLine | undefined {
+  const line = readRecord<CartLine>({
+    id: readId,
+    num: readInt,
+    spread: readAmount,
+    medicine: readProduct,
+    medicineFormat: readFormat,
+  })(value);
+  return line?.id !== undefined && line.medicine && line.medicineFormat ? line : undefined;
+}
+
+/** The line's price and quantity are both readable, so its amount is known. */
+export function priced(line: { num?: unknown; medicineFormat?: FormatRecord }): boolean {
+  return toFen(line.medicineFormat?.formatPrize) !== null && readInt(line.num) !== undefined;
 }
 
 /** What "copy" puts on the clipboard for an account: its three lines. */

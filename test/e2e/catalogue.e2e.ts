@@ -198,7 +198,8 @@ test('a newer version is offered; downloading it installs by reloading onto the 
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('您有新的APP版本需要更新')).toBeVisible();
   await shot(page, 'update-prompt');
-  const reloaded = page.waitForEvent('framenavigated');
+  // A real load: an open question's own back step is a same-document navigation too.
+  const reloaded = page.waitForEvent('load');
   await page.getByRole('button', { name: '立即去' }).click();
   // Off Wi-Fi (a headless browser usually reports no network type) a second question comes first.
   const second = page.getByText('检测到您目前非Wifi连接，是否继续更新');

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import type { QueryFields } from '@/common/api';
-import { MEDICINE_LIST_PATH, type ProductRecord } from '@/domain/catalogue';
+import type { ApiResult, QueryFields } from '@/common/api';
+import { MEDICINE_LIST_PATH, readProduct, type ProductRecord } from '@/domain/catalogue';
 import { createPanel } from '@/common/panel';
 import { emptyUserRecord, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
 
@@ -63,6 +63,8 @@ export interface ProductListOptions {
   activeId: string;
   /** Fields added to every list request (the label's filter). */
   extraFields?: () => QueryFields;
+  /** What a retry runs when the screen's start failed before its list could load (the default: the load chain). */
+  restart?: () => Promise<void>;
 }
 
 export function createProductList(ctx: PageContext, opts: ProductListOptions) {
@@ -81,6 +83,8 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
     user: emptyUserRecord() as UserRecord,
     /** Bumped when the view should scroll back to the top. */
     scrollToTop: 0,
+    /** A load before the list's first page failed: the view offers a retry, not the empty text. */
+    failed: false,
     filterPanel: panel.state,
   });
   const list = ctx.pagedList<ProductRecord>({
@@ -88,6 +92,7 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
     pageSize: 20,
     indicator: true,
     fields: () => ({ ...listFields(state), ...(opts.extraFields?.() ?? {}) }),
+    read: readProduct,
     adjust: (rows) => {
       state.emptyText = state.subId !== '' ? EMPTY_TEXT.notFound : EMPTY_TEXT.notYet;
       return rows;
@@ -96,14 +101,21 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
 
   const reload = () => list.load('refresh', true);
 
+  /** The screen's start failed: said, and the view offers a retry. */
+  function startFailed(res: ApiResult<unknown>): void {
+    state.failed = true;
+    ctx.toastFailure(res);
+  }
+
   /** User record, then categories, then page 1. A failure stops the chain. */
   async function loadChain(): Promise<void> {
+    state.failed = false;
     const user = await ctx.api.get<unknown>(USER_INFO_PATH);
-    if (user.kind !== 'success') return ctx.toastFailure(user);
+    if (user.kind !== 'success') return startFailed(user);
     state.user = toUserRecord(user.result);
     ctx.store.setRecord('userInfoApp', user.result ?? null);
     const types = await ctx.api.get<CategoryRecord[]>(MEDICINE_TYPE_PATH);
-    if (types.kind !== 'success') return ctx.toastFailure(types);
+    if (types.kind !== 'success') return startFailed(types);
     state.categories = Array.isArray(types.result) ? types.result : [];
     state.activeId = state.categories[0]?.id ?? '';
     state.subId = '';
@@ -175,6 +187,11 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
     onTapProduct(product: ProductRecord) {
       ctx.nav.open(pageUrl('pages/product/details', { id: product.id }));
     },
+    /** The retry control: the start again when it failed, else page 1 of the query on screen. */
+    onRetry(): Promise<void> {
+      if (state.failed) return (opts.restart ?? loadChain)();
+      return list.load('refresh');
+    },
   };
 
   return {
@@ -185,6 +202,8 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
     loadChain,
     reload: () => list.load('refresh'),
     more: () => list.load('add'),
+    /** On a later show: what failed loads again. */
+    retryIfFailed: (): Promise<void> => (state.failed || list.state.failed ? handlers.onRetry() : Promise.resolve()),
     handlers,
   };
 }

@@ -1,6 +1,7 @@
 import { createApp, defineComponent, h, reactive } from 'vue';
 import { Dialog as VanDialog } from 'vant';
 import type { Choice } from '../types';
+import './dialogStyles';
 
 export interface ChoiceDialog {
   title: string;
@@ -48,6 +49,8 @@ export function createDialogHost() {
               // Closed by the page's history moving on: that is no choice made.
               if (!v) answer('cancel');
             },
+            // The app's history closes it on back, as one of its layers.
+            closeOnPopstate: false,
             showCancelButton: state.showCancel,
             confirmButtonText: state.confirmText,
             cancelButtonText: state.cancelText,
@@ -73,13 +76,23 @@ export function createDialogHost() {
   }
 
   return {
-    ask(d: ChoiceDialog): Promise<Choice> {
+    /** Shows `d`; `close` dismisses it unanswered, if it is still the one showing. */
+    ask(d: ChoiceDialog): { choice: Promise<Choice>; close(): void } {
       mount();
       pending?.('cancel');
       Object.assign(state, d, { show: true });
-      return new Promise<Choice>((resolve) => {
-        pending = resolve;
+      let mine: ((c: Choice) => void) | null = null;
+      const choice = new Promise<Choice>((resolve) => {
+        pending = mine = resolve;
       });
+      return {
+        choice,
+        close() {
+          if (pending === mine) answer('cancel');
+        },
+      };
     },
   };
 }
+
+export type DialogHost = ReturnType<typeof createDialogHost>;

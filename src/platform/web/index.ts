@@ -7,16 +7,18 @@ import { createWebPay } from './pay';
 import { createWebPkg } from './pkg';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
-import { createWebUi } from './ui';
+import { createWebUi, type OverlayHooks } from './ui';
 
 export interface WebPlatformOptions {
   /** The Local store keys: clearing the cache leaves them alone. */
   keptKeys: readonly string[];
+  /** Open dialogs as layers, so that back closes them first. */
+  overlays?: OverlayHooks;
 }
 
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const storage = createWebStorage();
-  const ui = createWebUi();
+  const ui = createWebUi(opts.overlays);
   return {
     storage,
     http: createWebHttp(),

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok, paged, type Harness } from '../../../../test/harness';
+import { createHarness, deferred, fail, ok, paged, raw, type Harness } from '../../../../test/harness';
+import { NETWORK_FAILURE_TEXT } from '@/common/api';
 import { mountTopView } from '../../../../test/mount';
 import { CERTIFIED, PERSONAL, USER_INFO, cartLine } from '../../../../test/fixtures/buying';
 import type { CartLine } from '@/domain/goods';
@@ -258,4 +259,43 @@ it('the empty cart opens a popular product', async () => {
   await h.settle();
   expect(h.top()?.path).toBe('pages/product/details');
   expect(h.top()?.query).toEqual({ id: '5' });
+});
+
+describe('answers that cannot be trusted', () => {
+  it('a slow first answer shows the loading look, not the empty cart; a failed one offers a retry', async () => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', USER_INFO, ok(CERTIFIED));
+    h.on('GET', TOP, ok({ list: POPULAR }));
+    const slow = deferred();
+    h.on('GET', CART, () => slow.promise);
+    const page = await h.open<Cart>('/pages/cart/cart');
+    const view = await mountTopView(h);
+    expect(page.isLoading()).toBe(true);
+    expect(view.text()).not.toContain('购物车是空的');
+    expect(view.text()).toContain('正在加载');
+    slow.resolve(raw('<html>502 Bad Gateway</html>'));
+    await h.settle();
+    expect(h.toastTitles()).toEqual([NETWORK_FAILURE_TEXT]);
+    expect(view.text()).not.toContain('购物车是空的');
+    h.on('GET', CART, paged([cartLine()], 1, 50, 1));
+    await view.find('.loading-state__retry').trigger('click');
+    await h.settle();
+    expect(page.isLoading()).toBe(false);
+    expect(list(page)).toHaveLength(1);
+  });
+
+  it('a line whose price or quantity is unreadable cannot be ticked, shows no price, and leaves no false total', async () => {
+    const lines = [cartLine({ price: '12.50', num: 2 }), cartLine({ price: 'abc' }), cartLine()];
+    (lines[2] as { num: unknown }).num = 'x';
+    const { h, page } = await openCart([...lines, { id: 99, medicine: [], medicineFormat: {} } as never]);
+    expect(list(page)).toHaveLength(3);
+    expect(list(page).map((l) => page.canTick(l))).toEqual([true, false, false]);
+    page.onTick(list(page)[1]!);
+    page.onTick(list(page)[0]!);
+    expect(page.state).toMatchObject({ count: 1, total: '25.00' });
+    page.onTickAll();
+    expect(page.state).toMatchObject({ count: 3, total: '' });
+    const view = await mountTopView(h);
+    expect(view.text()).not.toMatch(/abc|NaN/);
+  });
 });

@@ -2,10 +2,11 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { fenText, lineFen, moneyText, sumFen } from '@/common/money';
-import type { ProductRecord } from '@/domain/catalogue';
-import { offShelf, onSale, type CartLine } from '@/domain/goods';
+import { readProducts, type ProductRecord } from '@/domain/catalogue';
+import { offShelf, onSale, priced, readCartLine, type CartLine } from '@/domain/goods';
 import { isRecord } from '@/common/values';
 import type { PagedInfo } from '@/common/pagedList';
+import { readList } from '@/common/read';
 import { emptyUserRecord, isCertified, type UserRecord } from '@/domain/user';
 
 interface CartAnswer {
@@ -29,8 +30,10 @@ export default definePage((ctx) => {
     cart: null as CartAnswer | null,
     allChecked: false,
     count: 0,
-    /** The number 0 until the first recount, then text with two decimals. */
+    /** The number 0 until the first recount, then text with two decimals; "" when a ticked line has no readable amount. */
     total: 0 as number | string,
+    /** The first cart answer failed: the screen offers a retry, not its empty state. */
+    failed: false,
     dialog: { show: false, value: '', lineId: null as CartLine['id'] | null },
   });
   let cartRun = 0;
@@ -42,7 +45,10 @@ export default definePage((ctx) => {
   function recount(): void {
     const ticked = lines().filter((l) => l.checked);
     state.count = ticked.length;
-    state.total = fenText(sumFen(ticked.map((l) => lineFen(l.medicineFormat.formatPrize, l.num))));
+    // A line whose price or quantity is unreadable has no known amount: no total is better than a wrong one.
+    state.total = ticked.every(priced)
+      ? fenText(sumFen(ticked.map((l) => lineFen(l.medicineFormat.formatPrize, l.num))))
+      : '';
     state.allChecked = state.count === lines().length;
   }
 
@@ -53,20 +59,21 @@ export default definePage((ctx) => {
   async function loadPopular(): Promise<void> {
     const res = await ctx.api.get<{ list?: ProductRecord[] }>(TOP_PATH);
     if (res.kind !== 'success') return ctx.toastFailure(res);
-    const list = isRecord(res.result) ? res.result.list : undefined;
-    state.popular = Array.isArray(list) ? list.filter(isRecord) : [];
+    state.popular = readProducts(isRecord(res.result) ? res.result.list : undefined);
   }
 
   async function loadCart(): Promise<void> {
     const mine = ++cartRun;
     const res = await ctx.api.get<CartAnswer>(CART_PATH, { pageSize: 50, pageNum: 1, desc: 'lastUpdTime' });
     if (mine !== cartRun) return;
-    if (res.kind !== 'success') return ctx.toastFailure(res);
+    if (res.kind !== 'success') {
+      state.failed = state.cart === null;
+      return ctx.toastFailure(res);
+    }
+    state.failed = false;
     const r = res.result;
     const answer: CartAnswer = {
-      list: Array.isArray(r?.list)
-        ? r.list.filter((l) => isRecord(l) && isRecord(l.medicine) && isRecord(l.medicineFormat))
-        : [],
+      list: readList(readCartLine)(r?.list) ?? [],
       pagedInfo: isRecord(r?.pagedInfo) ? r.pagedInfo : { pageSize: 50, pageNum: 1, total: 0 },
     };
     if (totalOf(answer) !== 0) {
@@ -83,13 +90,18 @@ export default definePage((ctx) => {
 
   return {
     state,
-    isEmpty(): boolean {
-      return !state.cart || totalOf(state.cart) === 0;
+    /** Until the first answer the cart is not known to be empty: the loading look shows. */
+    isLoading(): boolean {
+      return state.cart === null;
     },
-    canTick: onSale,
+    isEmpty(): boolean {
+      return state.cart !== null && totalOf(state.cart) === 0;
+    },
+    /** On sale with a known amount. */
+    canTick: (line: CartLine) => onSale(line) && priced(line),
     /** A line that cannot be ticked by itself always shows unticked, even after "全选". */
     shownTicked(line: CartLine): boolean {
-      return onSale(line) && !!line.checked;
+      return onSale(line) && priced(line) && !!line.checked;
     },
     offShelf,
     /** Which way the price moved since the line went into the cart. */
@@ -103,17 +115,24 @@ export default definePage((ctx) => {
     async onShow() {
       if (!isCertified(state.user)) {
         const user = await ctx.loadUser();
-        if (!user) return;
+        if (!user) {
+          state.failed = state.cart === null;
+          return;
+        }
         state.user = user;
       }
       await loadCart();
+    },
+    onRetry() {
+      state.failed = false;
+      return this.onShow();
     },
     onOpenProduct(id: unknown) {
       if (id === undefined || id === null || id === '') return;
       ctx.nav.open(pageUrl('pages/product/details', { id: String(id) }));
     },
     onTick(line: CartLine) {
-      if (!onSale(line)) return;
+      if (!onSale(line) || !priced(line)) return;
       line.checked = !line.checked;
       recount();
     },

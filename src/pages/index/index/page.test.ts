@@ -3,6 +3,7 @@ import { createHarness, deferred, fail, ok, paged, type Harness } from '../../..
 import type { PageOf } from '@/app/page';
 import { adTimeText } from '@/domain/adTime';
 import type setup from './page';
+import { CERTIFIED } from '../../../../test/fixtures/buying';
 
 type Page = PageOf<typeof setup>;
 
@@ -15,7 +16,6 @@ const LIST = '/cgi-bin/user-api/medicine/list';
 const BANNERS = '/cgi-bin/common-api/index/notice';
 const HOT = '/cgi-bin/user-api/medicine/top/list';
 
-const CERTIFIED = { user: { id: 3 }, company: { state: '2' } };
 const PERSONAL = { user: { id: 1 }, company: null };
 const GUEST = { user: null, xcxUser: null, company: null };
 
@@ -303,6 +303,8 @@ describe('controls', () => {
     page.onTapWeekly();
     await h.settle();
     expect(h.top()?.path).toBe('pages/specialPage/specialList');
+    h.services.navigator.back();
+    await h.settle();
     page.onTapHotMore();
     await h.settle();
     expect(h.stack()).toEqual(['pages/product/product']);
@@ -320,6 +322,22 @@ describe('controls', () => {
     expect(h.top()?.path).toBe(opened ?? 'pages/index/index');
   });
 
+  it('a double tap on a product tile opens one page, and back returns home', async () => {
+    const { h, page } = await home();
+    h.on('GET', '/cgi-bin/user-api/medicine/2/info', ok(null));
+    h.on('GET', '/cgi-bin/user-api/contact/list', ok([]));
+    page.onTapProduct(page.state.hot[0]!);
+    page.onTapProduct(page.state.hot[0]!);
+    await h.settle();
+    expect(h.stack()).toEqual(['pages/index/index', 'pages/product/details']);
+    h.services.navigator.back();
+    await h.settle();
+    expect(h.stack()).toEqual(['pages/index/index']);
+    page.onTapProduct(page.state.hot[1]!);
+    await h.settle();
+    expect(h.top()?.query).toEqual({ id: '3' });
+  });
+
   it('a product tile opens its details; the bell switches to the message tab', async () => {
     const { h, page } = await home();
     h.on('GET', '/cgi-bin/user-api/medicine/2/info', ok(null));
@@ -328,8 +346,27 @@ describe('controls', () => {
     await h.settle();
     expect(h.top()?.path).toBe('pages/product/details');
     expect(h.top()?.query).toEqual({ id: '2' });
+    h.services.navigator.back();
+    await h.settle();
     page.onTapBell();
     await h.settle();
     expect(h.stack()).toEqual(['pages/notice/notice']);
+  });
+});
+
+describe('a shared link opened on a fresh start', () => {
+  it('sends no home request until home comes into view, then runs the advertisement check', async () => {
+    const h = await createHarness();
+    h.on('GET', AD, ok({ img: ['/a.svg'], isLimitTime: 0 }));
+    h.on('GET', VERSION, ok({ code: 130 }));
+    h.on('GET', '/cgi-bin/user-api/order/12/info', ok({ id: 12 }));
+    await h.services.navigator.start('/pages/order/details?id=12');
+    await h.settle();
+    expect(h.stack()).toEqual(['pages/index/index', 'pages/order/details']);
+    expect(paths(h).filter((p) => [USER, AD, VERSION, UNREAD, LABELS, BANNERS, HOT].includes(p))).toEqual([USER]);
+    h.services.navigator.back();
+    await h.settle();
+    expect(h.requests('GET', AD)).toHaveLength(1);
+    expect(h.stack()).toEqual(['pages/index/index', 'pages/index/ad']);
   });
 });

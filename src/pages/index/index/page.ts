@@ -4,7 +4,7 @@ import { pageUrl } from '@/app/pages';
 import { config } from '@/config';
 import type { ApiResult } from '@/common/api';
 import { adDue, adTimeText } from '@/domain/adTime';
-import { MEDICINE_LIST_PATH, type ProductRecord } from '@/domain/catalogue';
+import { MEDICINE_LIST_PATH, readProducts, type ProductRecord } from '@/domain/catalogue';
 import type { PagedResult } from '@/common/pagedList';
 import { serverPageUrl } from '@/app/serverRoute';
 import { fetchVersion, isNewer, updatePrompt, type UpdateDeps, type VersionRecord } from '@/common/update';
@@ -67,7 +67,7 @@ export default definePage((ctx) => {
 
   /** Ends the pull-down after a failed load: the failure's toast takes the loading indicator's place. */
   function endRefreshAfter(res: ApiResult<unknown>): void {
-    if (res.kind === 'failure' && res.message) ctx.toastFailure(res);
+    if (res.kind === 'failure') ctx.toastFailure(res);
     else ctx.ui.hideLoading();
     ctx.stopPullDownRefresh();
   }
@@ -121,7 +121,7 @@ export default definePage((ctx) => {
   async function loadSpecials(labelId: number | string): Promise<void> {
     const res = await ctx.api.get<PagedResult<ProductRecord>>(MEDICINE_LIST_PATH, { pageSize: 5, pageNum: 1, labelId });
     if (res.kind !== 'success') return ctx.toastFailure(res);
-    state.specials = list<ProductRecord>(res.result?.list);
+    state.specials = readProducts(res.result?.list);
   }
 
   async function loadBanners(): Promise<void> {
@@ -137,7 +137,7 @@ export default definePage((ctx) => {
       else ctx.toastFailure(res);
       return;
     }
-    state.hot = list<ProductRecord>(res.result?.list);
+    state.hot = readProducts(res.result?.list);
     if (fromPullDown) {
       ctx.stopPullDownRefresh();
       ctx.ui.hideLoading();

@@ -74,13 +74,23 @@ describe('order list loads', () => {
     expect(h.requests('GET', LIST).map((r) => r.query.pageNum)).toEqual(['1', '1']);
   });
 
-  it('loads nothing when the user record fails', async () => {
+  it('loads nothing when the user record fails, and claims no empty list; a retry loads it', async () => {
     const h = await createHarness({ store: { accessToken: 'TOK' } });
     h.on('GET', '/cgi-bin/user-api/user/info', fail(500, '服务繁忙'));
     const page = await h.open<Page>('/pages/order/order');
     expect(h.toastTitles()).toEqual(['服务繁忙']);
     expect(h.requests('GET', LIST)).toHaveLength(0);
-    expect(page.state.settled).toBe(true);
+    expect(page.state).toMatchObject({ settled: false, failed: true });
+    h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 1 } }));
+    h.on('GET', LIST, paged([], 1, 10, 0));
+    await page.onRetry();
+    expect(page.state).toMatchObject({ settled: true, failed: false });
+    expect(h.requests('GET', LIST)).toHaveLength(1);
+  });
+
+  it('an amount that is no number stays absent, never "0.00"', async () => {
+    const { page } = await openList({ rows: [{ ...wechatUnpaid, totalPrice: 'abc', postage: [] }] });
+    expect(row(page, wechatUnpaid.id)).toMatchObject({ totalPrice: undefined, postage: undefined });
   });
 
   it('writes both amounts with two decimals and counts lines, not pieces', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import { moneyText } from '@/common/money';
+import { readMoneyText } from '@/common/money';
 import {
   ACTION_LABEL,
   deliveryText,
@@ -32,14 +32,20 @@ function orderPath(order: OrderRecord, action: string): string {
 
 /** The card and the whole-order refund show the two amounts with exactly two decimals. */
 function formatAmounts(rows: OrderRecord[]): OrderRecord[] {
-  return rows.map((row) => ({ ...row, totalPrice: moneyText(row.totalPrice), postage: moneyText(row.postage) }));
+  // An amount that is no number stays absent: "0.00" would be a wrong amount.
+  return rows.map((row) => ({
+    ...row,
+    totalPrice: readMoneyText(row.totalPrice),
+    postage: readMoneyText(row.postage),
+  }));
 }
 
 const PRIMARY_ACTIONS = new Set<OrderAction>(['switchToTransfer', 'openTransfer', 'receive']);
 
 export default definePage((ctx) => {
   // `settled`: the first show has had its answers, so an empty list really is empty.
-  const state = reactive({ tab: 'all' as string, settled: false });
+  // `failed`: the user record did not come, so nothing is known about the list.
+  const state = reactive({ tab: 'all' as string, settled: false, failed: false });
   const list = ctx.pagedList<OrderRecord>({
     path: `${ORDER_PATH}list`,
     pageSize: 10,
@@ -125,8 +131,13 @@ export default definePage((ctx) => {
     },
     async onShow() {
       const user = await ctx.loadUser();
-      if (user) await list.load('refresh');
+      state.failed = !user;
+      if (!user) return;
+      await list.load('refresh');
       state.settled = true;
+    },
+    onRetry() {
+      return this.onShow();
     },
     async onReachBottom() {
       await list.load('add');

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, fail, ok } from '../../../../test/harness';
+import { createHarness, deferred, fail, NO_ANSWER, ok, raw } from '../../../../test/harness';
+import { NETWORK_FAILURE_TEXT } from '@/common/api';
 import type { PageOf } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import type setup from './page';
+import { CERTIFIED } from '../../../../test/fixtures/buying';
 
 type Page = PageOf<typeof setup>;
 
@@ -11,7 +13,6 @@ const INFO = '/cgi-bin/user-api/medicine/12/info';
 const CONTACTS = '/cgi-bin/user-api/contact/list';
 const CART = '/cgi-bin/user-api/medicine/format/cart';
 
-const CERTIFIED = { user: { id: 3 }, company: { state: '2' } };
 const PERSONAL = { user: { id: 1 }, company: null };
 const GUEST = { user: null };
 
@@ -315,5 +316,33 @@ describe('panels, pictures, sharing', () => {
       imageUrl: '/tkq-order/pictures/medicine/12.svg',
     });
     expect(page.onShareAppMessage({ from: 'button' })).toBeNull();
+  });
+});
+
+describe('answers that cannot be trusted', () => {
+  it.each([
+    ['an HTML error page', raw('<html>502 Bad Gateway</html>')],
+    ['an empty body', raw('')],
+    ['a truncated body', raw('{"status":200,"result":{"id":12,"na')],
+    ['JSON without status', { result: PRODUCT }],
+    ['no answer', NO_ANSWER],
+  ])('%s for the product: a toast, and no product shown', async (_name, answer) => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', USER, ok(CERTIFIED));
+    h.on('GET', INFO, answer);
+    h.on('GET', CONTACTS, ok([]));
+    const page = await h.open<Page>('/pages/product/details?id=12');
+    expect(h.toastTitles()).toEqual([NETWORK_FAILURE_TEXT]);
+    expect(page.state).toMatchObject({ product: null, loaded: false });
+    expect(h.fake.loading.current).toBeNull();
+  });
+
+  it('fields of the wrong type are absent, never shown', async () => {
+    const { page } = await details({
+      product: { ...PRODUCT, price: 'abc', subImages: { a: 1 }, format: [format(101, { formatPrize: 'abc' }), 'x'] },
+    });
+    expect(page.state.product?.price).toBeUndefined();
+    expect(page.state.product?.subImages).toBeUndefined();
+    expect(page.formats().map((f) => f.formatPrize)).toEqual([undefined]);
   });
 });

@@ -1,22 +1,15 @@
 import { reactive } from 'vue';
 import { definePage, type ShareRequest } from '@/app/page';
 import { wholeNumber } from '@/common/values';
-import { isOnSale, type FormatRecord, type ProductRecord } from '@/domain/catalogue';
+import { isOnSale, readProduct, type FormatRecord, type ProductRecord } from '@/domain/catalogue';
 import { createPanel } from '@/common/panel';
 import { emptyUserRecord, isCertified, isGuest, type UserRecord } from '@/domain/user';
 import type { ShareContent } from '@/platform/types';
+import type { PurchaseLine } from '@/domain/goods';
 
 export interface ContactRecord {
   type?: string;
   content?: string;
-}
-
-/** One line of the buy-now purchase list that the product checkout reads. */
-export interface PurchaseLine {
-  id: 1;
-  medicine: Omit<ProductRecord, 'format'>;
-  medicineFormat: FormatRecord;
-  num: number;
 }
 
 const seg = (id: string | number) => encodeURIComponent(String(id));
@@ -53,13 +46,12 @@ export default definePage((ctx) => {
   const onSale = () => !!state.product && isOnSale(state.product);
 
   async function loadProduct(mine: number): Promise<void> {
-    const res = await ctx.api.get<ProductRecord | null>(DETAIL_PATHS.info(state.id));
+    const res = await ctx.api.get<unknown>(DETAIL_PATHS.info(state.id));
     if (mine !== generation) return;
     if (res.kind !== 'success') return ctx.toastFailure(res);
-    const product = res.result;
-    if (!product || typeof product !== 'object') return;
-    const list = Array.isArray(product.format) ? product.format : [];
-    state.product = { ...product, format: list.map((f) => ({ ...f, chooseNum: 1 })) };
+    const product = readProduct(res.result);
+    if (!product) return;
+    state.product = { ...product, format: (product.format ?? []).map((f) => ({ ...f, chooseNum: 1 })) };
     state.chosenIndex = 0;
     state.loaded = true;
   }
@@ -199,11 +191,11 @@ export default definePage((ctx) => {
       const f = chosen();
       const p = state.product;
       if (!f || !p || !mayOrder()) return;
-      const medicine: Partial<ProductRecord> = { ...p };
-      delete medicine.format;
+      // The buy-now purchase list the product checkout reads: this one line, without the formats.
+      const { format: _formats, ...medicine } = p;
       const line: PurchaseLine = {
         id: 1,
-        medicine: medicine as Omit<ProductRecord, 'format'>,
+        medicine,
         medicineFormat: { ...f },
         num: Math.trunc(f.chooseNum ?? 1),
       };

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, ok } from '../../../../test/harness';
 import { mountTopView, settleView } from '../../../../test/mount';
+import { CERTIFIED } from '../../../../test/fixtures/buying';
 
 const PRODUCT = {
   id: 12,
@@ -23,7 +24,7 @@ const PRODUCT = {
 
 async function mounted(product: Record<string, unknown> = {}) {
   const h = await createHarness();
-  h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 3 }, company: { state: '2' } }));
+  h.on('GET', '/cgi-bin/user-api/user/info', ok(CERTIFIED));
   h.on('GET', '/cgi-bin/user-api/medicine/12/info', ok({ ...PRODUCT, ...product }));
   h.on('GET', '/cgi-bin/user-api/contact/list', ok([{ type: '微信', content: 'lumora-yinpian' }]));
   await h.open('/pages/product/details?id=12');
@@ -93,5 +94,18 @@ describe('details view', () => {
     await vi.advanceTimersByTimeAsync(300);
     await settleView(h);
     expect(wrapper.find('[aria-label="联系客服"]').exists()).toBe(false);
+  });
+
+  it('shows no price for a price of the wrong type, never "￥abc"', async () => {
+    const { wrapper } = await mounted({ price: 'abc', oldPrice: 'x' });
+    expect(wrapper.text()).toContain('当归');
+    expect(wrapper.text()).not.toMatch(/abc|NaN/);
+  });
+
+  it('keeps a fixed block of the description inside its box', async () => {
+    const { wrapper } = await mounted({ detail: '<div style="position:fixed;bottom:0;z-index:999">盖住</div>' });
+    const block = wrapper.find('.rich-text div');
+    expect(block.text()).toBe('盖住');
+    expect(block.attributes('style') ?? '').not.toMatch(/fixed|z-index/);
   });
 });

@@ -1,7 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, fail, ok, paged, type Harness, type LoggedRequest } from '../../../../test/harness';
+import {
+  createHarness,
+  deferred,
+  fail,
+  NO_ANSWER,
+  ok,
+  paged,
+  type Harness,
+  type LoggedRequest,
+} from '../../../../test/harness';
+import { NETWORK_FAILURE_TEXT } from '@/common/api';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
+import { CERTIFIED } from '../../../../test/fixtures/buying';
 
 type Page = PageOf<typeof setup>;
 
@@ -27,7 +38,7 @@ function catalogue(total: number) {
 
 async function productTab(total = 3): Promise<{ h: Harness; page: Page }> {
   const h = await createHarness({ store: { accessToken: 'TOK' } });
-  h.on('GET', USER, ok({ user: { id: 3 }, company: { state: '2' } }));
+  h.on('GET', USER, ok(CERTIFIED));
   h.on('GET', TYPES, ok(CATEGORIES));
   h.on('GET', LIST, catalogue(total));
   const page = await h.open<Page>('/pages/product/product');
@@ -42,7 +53,7 @@ describe('loading', () => {
   it('user record (kept under userInfoApp), categories, then page 1 of the first category', async () => {
     const { h, page } = await productTab();
     expect(h.requests().map((r) => r.path)).toEqual([USER, TYPES, LIST]);
-    expect(h.store.getRecord('userInfoApp')).toEqual({ user: { id: 3 }, company: { state: '2' } });
+    expect(h.store.getRecord('userInfoApp')).toEqual(CERTIFIED);
     expect(lastList(h)).toEqual({ key: '', desc: 'id', typeId: 'A001', pageSize: '20', pageNum: '1' });
     expect(page.state.categories.map((c) => c.id)).toEqual(['A001', 'A002']);
     expect(page.subCategories().map((c) => c.id)).toEqual(['A001001']);
@@ -314,5 +325,25 @@ describe('controls', () => {
     await h.settle();
     expect(h.top()?.path).toBe('pages/product/details');
     expect(h.top()?.query).toEqual({ id: '2' });
+  });
+});
+
+describe('a failed load', () => {
+  it('a start that failed loads again on the next show of the tab; a good one does not', async () => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', USER, NO_ANSWER);
+    const page = await h.open<Page>('/pages/product/product');
+    expect(page.state.failed).toBe(true);
+    expect(h.lastToast()).toBe(NETWORK_FAILURE_TEXT);
+    h.on('GET', USER, ok({ user: { id: 3 }, company: { state: '2' } }));
+    h.on('GET', TYPES, ok(CATEGORIES));
+    h.on('GET', LIST, catalogue(3));
+    await h.open('/pages/cart/cart');
+    await h.open('/pages/product/product');
+    expect(page.state.failed).toBe(false);
+    expect(page.list.rows).toHaveLength(3);
+    await h.open('/pages/cart/cart');
+    await h.open('/pages/product/product');
+    expect(h.requests('GET', LIST)).toHaveLength(1);
   });
 });

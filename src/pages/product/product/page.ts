@@ -12,6 +12,10 @@ export default definePage((ctx) => {
     onLoad() {
       return logic.loadChain();
     },
+    /** Only what failed loads again. */
+    onShow() {
+      return logic.retryIfFailed();
+    },
     onPullDownRefresh() {
       return logic.reload();
     },

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createHarness, ok, paged } from '../../../../test/harness';
+import { createHarness, NO_ANSWER, ok, paged } from '../../../../test/harness';
+import { NETWORK_FAILURE_TEXT } from '@/common/api';
 import { mountTopView, settleView } from '../../../../test/mount';
 
 const ROWS = [
@@ -59,5 +60,33 @@ describe('product list view', () => {
     await price().trigger('click');
     await settleView(h);
     expect(price().attributes('aria-label')).toBe('价格 从高到低');
+  });
+});
+
+describe('a server that is slow or gone', () => {
+  it('a slow first page shows the loading look, not "暂未上线  敬请期待"', async () => {
+    const h = await createHarness();
+    h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: null }));
+    h.on('GET', '/cgi-bin/user-api/medicine/type', ok([{ id: 'A001', name: '中药饮片', children: [] }]));
+    h.on('GET', '/cgi-bin/user-api/medicine/list', () => new Promise(() => {}));
+    await h.open('/pages/product/product');
+    const wrapper = await mountTopView(h);
+    expect(wrapper.text()).toContain('正在加载');
+    expect(wrapper.text()).not.toContain('暂未上线');
+  });
+
+  it('a failed search for a new keyword drops the old rows and offers a retry that loads it', async () => {
+    const { h, wrapper } = await mounted();
+    h.on('GET', '/cgi-bin/user-api/medicine/list', NO_ANSWER);
+    await wrapper.find('input[type="search"]').setValue('当归');
+    await settleView(h);
+    expect(wrapper.findAll('.card--row')).toHaveLength(0);
+    expect(wrapper.text()).not.toContain('暂未上线');
+    expect(h.lastToast()).toBe(NETWORK_FAILURE_TEXT);
+    h.on('GET', '/cgi-bin/user-api/medicine/list', paged([ROWS[1]!], 1, 20, 1));
+    await wrapper.find('.loading-state__retry').trigger('click');
+    await settleView(h);
+    expect(wrapper.findAll('.card--row').map((c) => c.find('.card__name').text())).toEqual(['当归']);
+    expect(h.lastRequest('GET', '/cgi-bin/user-api/medicine/list')?.query.key).toBe('当归');
   });
 });

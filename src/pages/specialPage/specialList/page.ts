@@ -13,12 +13,28 @@ export const labelPath = (id: string) => `/cgi-bin/user-api/index/label/${encode
 
 export default definePage((ctx) => {
   const label = shallowRef<LabelRecord | null>(null);
+  let labelId = '';
   const logic = createProductList(ctx, {
     categories: [],
     activeId: '',
     extraFields: () =>
       label.value?.type === 'medicineDiscount' ? { discountState: 2 } : { labelId: label.value?.id ?? '' },
+    restart: () => start(),
   });
+
+  /** The label, then the list chain. */
+  async function start(): Promise<void> {
+    logic.state.failed = false;
+    const res = await ctx.api.get<LabelRecord | null>(labelPath(labelId));
+    if (res.kind !== 'success') {
+      logic.state.failed = true;
+      return ctx.toastFailure(res);
+    }
+    if (!res.result || typeof res.result !== 'object') return;
+    label.value = res.result;
+    ctx.setTitle(String(res.result.name ?? ''));
+    await logic.loadChain();
+  }
 
   return {
     /** The label once it has arrived. */
@@ -27,13 +43,12 @@ export default definePage((ctx) => {
     list: logic.list,
     subCategories: logic.subCategories,
     ...logic.handlers,
-    async onLoad(query: Record<string, string>) {
-      const res = await ctx.api.get<LabelRecord | null>(labelPath(query.id ?? ''));
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      if (!res.result || typeof res.result !== 'object') return;
-      label.value = res.result;
-      ctx.setTitle(String(res.result.name ?? ''));
-      await logic.loadChain();
+    onLoad(query: Record<string, string>) {
+      labelId = query.id ?? '';
+      return start();
+    },
+    onShow() {
+      return logic.retryIfFailed();
     },
     // Without a label there is nothing to ask for: an unfiltered list would show the wrong products.
     onPullDownRefresh() {
