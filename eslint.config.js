@@ -61,6 +61,12 @@ export default defineConfig(
     rules: { ...restrict(...OWN_FOLDER, ...VIEW_ONLY), 'no-restricted-globals': ['error', ...NO_DOM] },
   },
   {
+    // A feature's logic module follows the rules of page logic; its .vue pieces are views.
+    files: ['src/features/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { ...restrict(UP.pages, ...VIEW_ONLY), 'no-restricted-globals': ['error', ...NO_DOM] },
+  },
+  {
     files: ['src/domain/**/*.ts'],
     rules: {
       ...restrict(UP.app, UP.pages, UP.features, ...VIEW_ONLY, { group: ['vue'], message: 'Domain rules are plain.' }),
@@ -68,7 +74,7 @@ export default defineConfig(
     },
   },
   { files: ['src/common/**/*.ts'], rules: restrict(UP.app, UP.pages, UP.features) },
-  { files: ['src/components/**/*.{ts,vue}', 'src/features/**/*.{ts,vue}'], rules: restrict(UP.pages) },
+  { files: ['src/components/**/*.{ts,vue}', 'src/features/**/*.vue'], rules: restrict(UP.pages) },
   {
     files: ['src/platform/**/*.ts'],
     rules: restrict(UP.app, UP.pages, UP.features, UP.domain, UP.common),

@@ -16,9 +16,13 @@ import {
 
 export * from './scriptedServer';
 
+// Taken before any test fakes the timers: one real turn of the event loop runs every queued
+// promise continuation, however long the chain, and no faked timer.
+const realSetImmediate = globalThis.setImmediate;
+
 /** Lets every pending answer, navigation and page event run to its end. */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 60; i += 1) await Promise.resolve();
+  await new Promise<void>((resolve) => realSetImmediate(() => resolve()));
 }
 
 export interface Harness {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PAGES } from '../../src/app/pages';
 import { expectAxeClean, expectLargeTargets, settled } from './axe';
+import { openPreview } from './phone';
 import { ACCOUNTS, loginAs, skipAd } from './fixtures';
 
 // Every registered page, the ones still being built included: a page that lands later is
@@ -105,6 +106,13 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     expect(box && box.width >= 24 && box.height >= 24).toBe(true);
     await expect(page.locator('.lu-toast img')).toHaveCount(0);
 
+    const preview = await openPreview(page, details);
+    await settled(page);
+    await expectAxeClean(page, 'picture preview');
+    await expectLargeTargets(page, 'picture preview', '.lu-preview');
+    await preview.getByRole('button', { name: '关闭' }).click();
+    await expect(preview).toBeHidden();
+
     await details.getByRole('button', { name: '客服' }).click();
     await expect(details.getByRole('dialog', { name: '联系客服' })).toBeVisible();
     await settled(page);
@@ -169,4 +177,12 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await page.getByRole('button', { name: '分享' }).click();
     await expectToastClean(page, '链接已复制，可粘贴分享');
   });
+});
+
+test('the words beside the login tick box tick it', async ({ page }) => {
+  await openPage(page, 'pages/login/applogin');
+  const agree = page.getByRole('checkbox', { name: /^我已同意/ });
+  await expect(agree).toHaveAttribute('aria-checked', 'false');
+  await page.getByText('我已同意', { exact: true }).click();
+  await expect(agree).toHaveAttribute('aria-checked', 'true');
 });

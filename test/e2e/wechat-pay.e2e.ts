@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNTS, loginAs, skipAd } from './fixtures';
+import { buyNowLine } from './phone';
 
 // The WeChat in-app browser: its payment bridge, on the page from the start or injected later
 // and announced by `WeixinJSBridgeReady`, as that browser does.
 
-const API = '/tkq-order/cgi-bin/user-api';
 const WECHAT_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 MicroMessenger/8.0.47';
 const PAID = '支付完成，我们会在7个工作日之内发货，注意查收消息。';
@@ -28,22 +28,6 @@ function installBridge(errMsg: string): void {
     },
   };
   document.dispatchEvent(new Event('WeixinJSBridgeReady'));
-}
-
-/** A buy-now purchase list of one unit of a product, written where the details screen puts it. */
-async function buyNowLine(page: Page, accessToken: string): Promise<void> {
-  const res = await page.request.get(`${API}/medicine/2/info?accessToken=${encodeURIComponent(accessToken)}`);
-  const product = ((await res.json()) as { result: Record<string, unknown> & { format: { formatNum: number }[] } })
-    .result;
-  const format = product.format.find((f) => f.formatNum >= 1);
-  expect(format).toBeDefined();
-  const medicine: Record<string, unknown> = { ...product };
-  delete medicine.format;
-  const line = { id: 1, medicine, medicineFormat: format, num: 1 };
-  await page.addInitScript(
-    (l) => localStorage.setItem('localProductPurchase', JSON.stringify(JSON.stringify([l]))),
-    line,
-  );
 }
 
 async function openCheckout(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Media, PickResult } from '../types';
+import { showPreview } from './preview';
 
 /**
  * A file input for pictures: on a phone the browser itself offers camera or album. A closed
@@ -32,10 +33,7 @@ export function createWebMedia(): Media {
     },
     preview(urls, current = 0) {
       if (urls.length === 0) return;
-      // Loaded on first use: the preview brings the swipe, image and icon styles with it.
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
-        m.showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) }),
-      );
+      showPreview(urls, current);
     },
   };
 }

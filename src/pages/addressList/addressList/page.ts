@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import { toAddress, type AddressRecord } from '@/domain/goods';
+import { addressLine, isDefaultAddress, isPersonalAddress, toAddress, type AddressRecord } from '@/domain/goods';
 import type { PagedInfo } from '@/common/pagedList';
 
 export default definePage((ctx) => {
@@ -15,6 +15,10 @@ export default definePage((ctx) => {
 
   return {
     state,
+    isDefault: isDefaultAddress,
+    /** "个人" for the user's own address, "企业" for one of the company. */
+    kindText: (a: AddressRecord) => (isPersonalAddress(a) ? '个人' : '企业'),
+    lineOf: addressLine,
     onLoad(query: Record<string, string>) {
       state.choose = query.type === 'choose';
     },

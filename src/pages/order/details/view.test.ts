@@ -50,7 +50,7 @@ describe('order details view', () => {
     expect(amount.element.value).toBe('3.45');
 
     h.on('POST', '/cgi-bin/upload/image', ok({ route: '/v.png' }));
-    await wrapper.find('button[aria-label="上传打款凭证"]').trigger('click');
+    await wrapper.find('button[aria-label$="上传打款凭证"]').trigger('click');
     await settleView(h);
     expect(wrapper.find('img[alt="打款凭证"]').attributes('src')).toBe('/v.png');
     const logic = h.top()!.logic.value as { onPickTime(t: string): void };

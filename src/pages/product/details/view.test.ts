@@ -71,7 +71,7 @@ describe('details view', () => {
     await pane.find('.spec__chip').trigger('click');
     await pane.trigger('click');
     expect(page.state.specPanel).toBe('shown');
-    await wrapper.find('.slide').trigger('click');
+    await wrapper.find('.slide__backdrop').trigger('click');
     expect(page.state.specPanel).toBe('moving');
     await vi.advanceTimersByTimeAsync(300);
     await settleView(h);
