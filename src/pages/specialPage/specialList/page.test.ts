@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, ok, paged, type Harness } from '../../../../test/harness';
+import { createHarness, fail, NO_ANSWER, ok, paged, type Harness } from '../../../../test/harness';
+import { NETWORK_FAILURE_TEXT } from '@/common/api';
 import type { PageOf } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import type setup from './page';
@@ -85,5 +86,19 @@ describe('label list', () => {
     h.on('GET', '/cgi-bin/user-api/index/label/..%2Fx', fail(404, '标签不存在'));
     await h.open('/pages/specialPage/specialList?id=..%2Fx');
     expect(paths(h)).toEqual(['/cgi-bin/user-api/index/label/..%2Fx']);
+  });
+});
+
+describe('a failed label', () => {
+  it('is said, and its retry asks for the label again before the list', async () => {
+    const { h, page } = await labelList(() => NO_ANSWER);
+    expect(page.state.failed).toBe(true);
+    expect(h.lastToast()).toBe(NETWORK_FAILURE_TEXT);
+    h.on('GET', '/cgi-bin/user-api/index/label/4', ok({ id: 4, name: '道地精选', type: 'medicineLabel' }));
+    await page.onRetry();
+    await h.settle();
+    expect(page.state.failed).toBe(false);
+    expect(paths(h)).toEqual(['/cgi-bin/user-api/index/label/4', '/cgi-bin/user-api/index/label/4', USER, TYPES, LIST]);
+    expect(page.list.rows).toHaveLength(1);
   });
 });

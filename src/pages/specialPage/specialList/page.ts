@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import { definePage } from '@/app/page';
+import { isRecord } from '@/common/values';
 import { createProductList } from '@/features/catalogue/productList';
 
 export interface LabelRecord {
@@ -30,8 +31,8 @@ export default definePage((ctx) => {
       logic.state.failed = true;
       return ctx.toastFailure(res);
     }
-    if (!res.result || typeof res.result !== 'object') return;
-    label.value = res.result;
+    if (!isRecord(res.result)) return;
+    label.value = res.result as LabelRecord;
     ctx.setTitle(String(res.result.name ?? ''));
     await logic.loadChain();
   }
