@@ -20,7 +20,14 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+    // A browser without modulepreload only fetches the preloaded chunks later; no polyfill in the entry.
+    modulePreload: { polyfill: false },
+  },
   server: {
     port: 5173,
     proxy: { '/tkq-order': { target: `http://127.0.0.1:${process.env.SHOP_PORT ?? 8800}`, changeOrigin: true } },
