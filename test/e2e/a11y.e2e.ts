@@ -16,6 +16,9 @@ const QUERIES: Record<string, string> = {
   'pages/login/agreement': `type=${encodeURIComponent('用户协议')}`,
   'pages/editAddress/editAddress': 'type=add',
   'pages/addressList/addressList': 'type=choose',
+  'pages/tuikuan/details': 'id=1',
+  'pages/zyjtDetail/zyjtDetail': 'id=1',
+  'pages/companyDescription/companyOther': 'id=1',
 };
 
 /** Who looks at a page; the certified company sees the most. */
@@ -86,6 +89,7 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await settled(page);
     await expectAxeClean(page, 'specification panel');
     await expectLargeTargets(page, 'specification panel', '.slide');
+    await expect(spec).toBeFocused();
 
     await spec.getByRole('button', { name: '购买数量' }).click();
     const qty = page.getByRole('dialog', { name: '购买数量' });
@@ -118,6 +122,9 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await settled(page);
     await expectAxeClean(page, 'contact panel');
     await expectLargeTargets(page, 'contact panel', '.slide');
+    await page.keyboard.press('Escape');
+    await expect(details.getByRole('dialog', { name: '联系客服' })).toBeHidden();
+    await expect(details.getByRole('button', { name: '客服' })).toBeFocused();
   });
 
   test('product list: filter panel', async ({ page }) => {
@@ -144,6 +151,9 @@ test.describe('dialogs, panels, pickers and toasts', () => {
     await page.getByRole('button', { name: /^复制/ }).first().click();
     await expectToastClean(page, '内容已复制');
     await page.getByRole('button', { name: '提交对公转账截图' }).click();
+    await expect(page.getByText('对公转账的银行账号信息')).toBeVisible();
+    await expectAxeClean(page, 'transfer form');
+    await expectLargeTargets(page, 'transfer form');
     await page.getByRole('button', { name: /打款时间/ }).click();
     await expect(page.getByRole('dialog', { name: '打款时间' })).toBeVisible();
     await settled(page);
@@ -179,10 +189,15 @@ test.describe('dialogs, panels, pickers and toasts', () => {
   });
 });
 
-test('the words beside the login tick box tick it', async ({ page }) => {
-  await openPage(page, 'pages/login/applogin');
-  const agree = page.getByRole('checkbox', { name: /^我已同意/ });
-  await expect(agree).toHaveAttribute('aria-checked', 'false');
-  await page.getByText('我已同意', { exact: true }).click();
-  await expect(agree).toHaveAttribute('aria-checked', 'true');
-});
+for (const [path, role, name, words] of [
+  ['pages/login/applogin', 'checkbox', /^我已同意/, '我已同意'],
+  ['pages/editAddress/editAddress', 'switch', '设置默认地址', '设置默认地址'],
+] as const) {
+  test(`${path}: the words beside the ${role} flip it`, async ({ page }) => {
+    await openPage(page, path);
+    const control = page.getByRole(role, { name });
+    await expect(control).toHaveAttribute('aria-checked', 'false');
+    await page.getByText(words, { exact: true }).click();
+    await expect(control).toHaveAttribute('aria-checked', 'true');
+  });
+}

@@ -91,7 +91,28 @@ async function expectLayoutHolds(page: Page, name: string, largeText = false): P
 // is found, and the checkout is reached by buy-now, which needs no cart.
 async function expectCartShown(page: Page): Promise<void> {
   const cart = page.locator('section[data-page="pages/cart/cart"]');
-  await expect(cart.getByRole('checkbox', { name: '全选' }).or(cart.getByText('购物车是空的'))).toBeVisible();
+  const all = cart.getByRole('checkbox', { name: '全选' });
+  await expect(all.or(cart.getByText('购物车是空的'))).toBeVisible();
+  // Ticked, the bar shows its longest texts: the total and "去结算（n）".
+  if (await all.isVisible()) await all.click();
+}
+
+/** The empty cart with its suggestions, shown by answering the cart list with no lines. */
+async function expectEmptyCartHolds(page: Page, largeText: boolean): Promise<void> {
+  await page.route('**/cgi-bin/user-api/cart/list*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: 200,
+        message: '成功',
+        result: { list: [], pagedInfo: { pageSize: 10, pageNum: 1, total: 0 } },
+      }),
+    }),
+  );
+  await page.reload();
+  await expect(page.getByText('购物车是空的')).toBeVisible();
+  await expectLayoutHolds(page, 'cart-empty', largeText);
+  await page.unroute('**/cgi-bin/user-api/cart/list*');
 }
 
 async function openBuyNowCheckout(page: Page, accessToken: string): Promise<void> {
@@ -136,6 +157,7 @@ test('home, product list, details, cart and checkout hold at 320 px', async ({ p
   await page.goto('./#/pages/cart/cart');
   await expectCartShown(page);
   await expectLayoutHolds(page, 'cart');
+  await expectEmptyCartHolds(page, false);
   await openBuyNowCheckout(page, accessToken);
   await expectLayoutHolds(page, 'checkout');
 });
@@ -165,6 +187,7 @@ test.describe('at 200% text size', () => {
     await page.goto('./#/pages/cart/cart');
     await expectCartShown(page);
     await expectLayoutHolds(page, 'cart', true);
+    await expectEmptyCartHolds(page, true);
     await openBuyNowCheckout(page, accessToken);
     await expectLayoutHolds(page, 'checkout', true);
   });

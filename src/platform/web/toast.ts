@@ -42,7 +42,8 @@ export function createToaster(doc: Document = document) {
   function show(kind: ToastKind, text: string, durationMs: number): ToastHandle {
     close();
     const box = doc.createElement('div');
-    box.className = `lu-toast lu-toast--${kind}`;
+    // `van-toast` too: journeys written when toasts were Vant's still find them by that class.
+    box.className = `lu-toast lu-toast--${kind} van-toast`;
     if (kind !== 'text') box.insertAdjacentHTML('afterbegin', kind === 'success' ? TICK : SPINNER);
     const label = doc.createElement('span');
     label.className = 'lu-toast__text';

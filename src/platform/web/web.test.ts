@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { createDialogHost } from './dialogs';
+import { createWebPay } from './pay';
 import { createToaster } from './toast';
 import { createWebClipboard } from './clipboard';
 import { createWebShare } from './share';
@@ -80,5 +83,67 @@ describe('clipboard and share', () => {
     expect(ok).toBe(result);
     expect(toasts.map((t) => t.title)).toEqual(said);
     if (!share) expect(copied[0]).toMatch(/#\/pages\/product\/details\?id=2$/);
+  });
+});
+
+describe('dialogs', () => {
+  const ask = (host: ReturnType<typeof createDialogHost>, title: string) =>
+    host.ask({
+      title,
+      message: '您还未注册，是否前往注册？',
+      confirmText: '确定',
+      cancelText: '取消',
+      showCancel: true,
+    }).choice;
+
+  it('are named by their title element and described by the message; a dialog replaced answers cancel', async () => {
+    document.body.innerHTML = '';
+    const host = createDialogHost();
+    const first = ask(host, '温馨提示');
+    await nextTick();
+    await nextTick();
+    const dialog = document.querySelector('[role="dialog"]')!;
+    const titleId = dialog.getAttribute('aria-labelledby')!;
+    expect(document.getElementById(titleId)?.textContent).toBe('温馨提示');
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe(
+      '您还未注册，是否前往注册？',
+    );
+    const second = ask(host, '提示');
+    expect(await first).toBe('cancel');
+    await nextTick();
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click();
+    expect(await second).toBe('confirm');
+  });
+});
+
+describe('payment in the WeChat browser', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    delete window.WeixinJSBridge;
+  });
+  const req = {
+    provider: 'wxpay',
+    appId: 'a',
+    timeStamp: '1',
+    nonceStr: 'n',
+    package: 'prepay_id=p',
+    signType: 'MD5',
+    paySign: 's',
+  } as const;
+  const pay = () => createWebPay({ demo: false, demoConfirmUrl: () => '', ask: async () => 'cancel' });
+
+  it('waits for a bridge injected late, and gives up on one that never comes', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('navigator', { ...navigator, userAgent: 'Mozilla/5.0 MicroMessenger/8.0' });
+    const late = pay().request(req);
+    window.WeixinJSBridge = { invoke: (_n, _a, cb) => cb({ err_msg: 'get_brand_wcpay_request:ok' }) };
+    document.dispatchEvent(new Event('WeixinJSBridgeReady'));
+    expect(await late).toEqual({ kind: 'paid' });
+
+    delete window.WeixinJSBridge;
+    const never = pay().request(req);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await never).toEqual({ kind: 'failed', message: 'requestPayment:fail not supported' });
   });
 });
