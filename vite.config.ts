@@ -1,14 +1,33 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { precompress } from './scripts/build/precompress.ts';
+import { preloadFirstScreen } from './scripts/build/preloadFirstScreen.ts';
 
 export default defineConfig({
   // Pictures of the package live in public/static and are addressed as "static/...", relative to
   // the page, so templates must not turn them into module imports.
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    preloadFirstScreen(['src/pages/index/index/page.ts', 'src/pages/index/index/view.vue']),
+    precompress(),
+  ],
   base: './',
+  // Every component is written with <script setup>; the options API only adds weight.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+    // A browser without modulepreload only fetches the preloaded chunks later; no polyfill in the entry.
+    modulePreload: { polyfill: false },
+  },
   server: {
     port: 5173,
     proxy: { '/tkq-order': { target: `http://127.0.0.1:${process.env.SHOP_PORT ?? 8800}`, changeOrigin: true } },

@@ -3,25 +3,26 @@ import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, chromiumPath, gzipBytes, kb, openPhone, startServer, staticClosure } from './bench/lib.mjs';
+import { build, chromiumPath, gzipBytes, kb, startServer, staticClosure } from './bench/lib.mjs';
 import { homeComplete, listAppend } from './bench/catalogue.mjs';
 import { readsUnderWrongPasswords } from './bench/logins.mjs';
+import { homeDrawn } from './bench/firstScreen.mjs';
 
 const HOME = ['src/pages/index/index/page.ts', 'src/pages/index/index/view.vue'];
 const RUNS = 5;
 /** Added by the demo server to every answer for the complete-home figure. */
-const DELAY_MS = 150;
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+const DELAY_MS = 100;
+/** gzip bytes of JavaScript the home tab may load: 0.4 x the best peer's 110 KiB. */
+const HOME_JS_GOAL = 44 * 1024;
 
 function sizes(outDir, manifest) {
   const home = staticClosure(manifest, ['index.html', ...HOME]);
   const sum = (files) => files.reduce((n, f) => n + gzipBytes(join(outDir, f)), 0);
   console.info('== Bundle size (gzip) ==');
-  console.info(`home tab: JavaScript ${kb(sum(home.js))}, CSS ${kb(sum(home.css))}`);
+  const homeJs = sum(home.js);
+  console.info(
+    `home tab: JavaScript ${kb(homeJs)} in ${home.js.length} files (goal <= ${kb(HOME_JS_GOAL)}) ${homeJs <= HOME_JS_GOAL ? 'met' : 'NOT met'}, CSS ${kb(sum(home.css))}`,
+  );
   const entry = staticClosure(manifest, ['index.html']);
   const rows = Object.keys(manifest)
     .filter((k) => /^src\/pages\/.+\/(page\.ts|view\.vue)$/.test(k))
@@ -36,26 +37,6 @@ function sizes(outDir, manifest) {
     });
   console.info('page chunks (beyond the app entry):');
   for (const r of rows) console.info(`  ${r.path.padEnd(62)} JS ${kb(r.js).padStart(9)}  CSS ${kb(r.css).padStart(9)}`);
-}
-
-async function firstPaint(browser, url) {
-  const fcp = [];
-  const homeShown = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const { context, page } = await openPhone(browser, 4);
-    await page.goto(`${url}#/pages/index/index`, { waitUntil: 'load' });
-    await page.waitForFunction(() => !document.getElementById('start-screen'), null, { timeout: 30000 });
-    const t = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      shown: performance.now(),
-    }));
-    fcp.push(t.fcp);
-    homeShown.push(t.shown);
-    await context.close();
-  }
-  console.info('== Home tab, CPU slowed 4x, median of', RUNS, '==');
-  console.info(`first contentful paint: ${median(fcp).toFixed(0)} ms`);
-  console.info(`start screen closed (home rendered): ${median(homeShown).toFixed(0)} ms`);
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'lumora-bench-dist-'));
@@ -77,7 +58,7 @@ try {
       '--disable-sync',
     ],
   });
-  await firstPaint(browser, server.url);
+  await homeDrawn(browser, server.url, { runs: RUNS });
   slowServer = await startServer(outDir, { DEMO_DELAY_MS: String(DELAY_MS) });
   await homeComplete(browser, slowServer.url, { runs: RUNS, delayMs: DELAY_MS });
   await listAppend(browser, server.url);

@@ -2,6 +2,7 @@
 // holds their source. Run: node scripts/draw-icons.mjs
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 
 const SIZE = 81;
 const SS = 4; // supersampling per axis
@@ -213,9 +214,26 @@ function bannerPicture(from, to, seed) {
   return paint(W, H, layers, 2);
 }
 
-writeFileSync('public/static/banner-1.png', bannerPicture([0xb8, 0x31, 0x2f], [0xe9, 0xa2, 0x3b], 0));
-writeFileSync('public/static/banner-2.png', bannerPicture([0x5f, 0x7d, 0x2c], [0xc9, 0xc2, 0x7a], 1));
-writeFileSync('public/static/banner-3.png', bannerPicture([0x8a, 0x5a, 0x2e], [0xe0, 0xb8, 0x7a], 2));
+// The sample banners show on the first screen: WebP at a sixth of the PNG's bytes.
+const banners = [
+  [
+    [0xb8, 0x31, 0x2f],
+    [0xe9, 0xa2, 0x3b],
+  ],
+  [
+    [0x5f, 0x7d, 0x2c],
+    [0xc9, 0xc2, 0x7a],
+  ],
+  [
+    [0x8a, 0x5a, 0x2e],
+    [0xe0, 0xb8, 0x7a],
+  ],
+];
+for (const [i, [from, to]] of banners.entries()) {
+  await sharp(bannerPicture(from, to, i))
+    .webp({ quality: 80 })
+    .toFile(`public/static/banner-${i + 1}.webp`);
+}
 // Empty-state style pictures (320 x 320): white sheets with grey outlines on a soft shadow, one
 // coloured accent. no2: an application handed in.
 const ring = (cx, cy, r, w) => minus(circle(cx, cy, r + w / 2), circle(cx, cy, r - w / 2));

@@ -70,6 +70,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       markSeeded(db, ctx.now());
     })();
   }
+  for (const family of families) await family.prepare?.(ctx, { fresh, memory });
 
   const app = Fastify({
     logger: opts.logger === true ? { level: 'warn', serializers: { req: (r) => ({ method: r.method }) } } : false,
@@ -129,7 +130,17 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   startPurging(app, ctx, (windowMs) => sweepCounters(windowMs));
 
   if (opts.clientDir && existsSync(opts.clientDir)) {
-    await app.register(fastifyStatic, { root: resolve(opts.clientDir), prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: resolve(opts.clientDir),
+      prefix: '/',
+      // A list: with pre-compressed files the plugin finds the index of '/' only in a list.
+      index: ['index.html'],
+      // The build writes .br/.gz beside each file; hashed assets never change under their name.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
   }
   return app;
 }

@@ -35,6 +35,8 @@ export interface Family {
   schema: string;
   /** Runs once on a fresh database, in family order, inside one transaction. */
   seed?(db: Db, ctx: ServerContext): void;
+  /** Runs after seeding, before the server listens: work too slow for the seed transaction. */
+  prepare?(ctx: ServerContext, start: { fresh: boolean; memory: boolean }): Promise<void>;
   /** `app` is scoped to the context path: register '/cgi-bin/user-api/...' as written. */
   routes(app: FastifyInstance, ctx: ServerContext): void;
 }

@@ -9,7 +9,7 @@ export const DEFAULTS = {
   signSlices: '3,8,20',
   pickupAddress: '安徽省亳州市谯城区药都大道1888号 Lumora饮片仓库（自提点）',
   videoAddress: 'static/video/lecture.mp4',
-  sampleBanners: 'static/banner-1.png,static/banner-2.png,static/banner-3.png',
+  sampleBanners: 'static/banner-1.webp,static/banner-2.webp,static/banner-3.webp',
   /** Pictures a company form shows until the user uploads one; the authorisation one is also sent. */
   authorisationPlaceholder: 'static/company/authorisation.svg',
   portraitPlaceholder: 'static/company/id-portrait.svg',

@@ -38,10 +38,12 @@ history.attach(services.navigator, `/${ENTRY_PAGE}`);
 
 const app = createApp(AppRoot, {
   services,
-  onFirstRender: () => document.getElementById('start-screen')?.remove(),
+  onFirstRender: () => {
+    document.getElementById('start-screen')?.remove();
+    // Desktop browsers: let mouse drags act as touches for pull-down and swipe rows. Loaded after
+    // the first page is drawn, so it does not compete with it.
+    if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
+  },
 });
 app.mount('#app');
 void services.navigator.start(deepLink);
-
-// Desktop browsers: let mouse drags act as touches for pull-down and swipe rows.
-if (!('ontouchstart' in window)) void import('@vant/touch-emulator');

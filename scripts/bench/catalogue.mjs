@@ -1,6 +1,7 @@
 // Catalogue figures for npm run bench: the home tab complete under a network delay, its request
 // chain, and the cost of appending pages to the product list.
 import { openPhone } from './lib.mjs';
+import { median, skipAd } from './firstScreen.mjs';
 
 const API = '/tkq-order/cgi-bin/';
 /** Every request of a first home show, and what shows that its answer was drawn. */
@@ -13,21 +14,6 @@ const HOME_REQUESTS = [
   'user-api/medicine/top/list',
   'user-api/medicine/list',
 ];
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** The advertisement was just seen, so the home loads run on the first show. */
-async function skipAd(page) {
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n) => String(n).padStart(2, '0');
-    const t = `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-    localStorage.setItem('adIsLookTime', JSON.stringify(t));
-  });
-}
 
 /**
  * API requests by depth: a request is one deeper than the deepest request that had answered
@@ -48,6 +34,7 @@ function chainLevels(entries) {
 /** Start to a complete home tab (every home request answered and drawn), with the server's delay. */
 export async function homeComplete(browser, url, { runs = 5, delayMs }) {
   const times = [];
+  const serverMs = [];
   let levels = [];
   for (let i = 0; i < runs; i += 1) {
     const { context, page } = await openPhone(browser, 4);
@@ -82,15 +69,22 @@ export async function homeComplete(browser, url, { runs = 5, delayMs }) {
               name: new URL(e.name).pathname.split('/cgi-bin/')[1],
               start: e.startTime,
               end: e.responseEnd,
+              wait: e.responseStart - e.requestStart,
             })),
         API,
       );
       levels = chainLevels(entries);
+      serverMs.push(...entries.map((e) => Math.max(0, e.wait - delayMs)));
     }
     await context.close();
   }
   console.info(`== Home tab complete, CPU slowed 4x, ${delayMs} ms added to every answer, median of ${runs} ==`);
-  console.info(`every home request answered and drawn: ${median(times).toFixed(0)} ms`);
+  const complete = median(times);
+  const server = median(serverMs);
+  const goal = levels.length * (delayMs + server) + 250;
+  console.info(
+    `every home request answered and drawn: ${complete.toFixed(0)} ms (goal <= depth x (${delayMs} ms + server ${server.toFixed(0)} ms) + 250 ms = ${goal.toFixed(0)} ms) ${complete <= goal ? 'met' : 'NOT met'}`,
+  );
   console.info(`critical request chain depth (API calls): ${levels.length}`);
   levels.forEach((names, i) => console.info(`  ${i + 1}: ${names.join(', ')}`));
 }
@@ -108,7 +102,7 @@ export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {
       return {
         id,
         name: `饮片${id}`,
-        mainImage: `/tkq-order/pictures/medicine/${(id % 70) + 1}.svg`,
+        mainImage: `/tkq-order/pictures/medicine/${(id % 70) + 1}.s.webp`,
         num: 100 + id,
         price: `${(id % 90) + 10}.00`,
         oldPrice: id % 3 ? '0.00' : `${(id % 90) + 20}.00`,
@@ -124,11 +118,19 @@ export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {
       }),
     });
   });
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__longTasks.push(e.duration))).observe({
+      type: 'longtask',
+    });
+  });
   await page.goto(`${url}#/pages/product/product`, { waitUntil: 'load' });
   const screen = '[data-page="pages/product/product"]';
   await page.waitForFunction((s) => document.querySelectorAll(`${s} .card`).length >= 20, screen, { timeout: 30000 });
   const costs = [];
+  const longTasks = [];
   for (let k = 1; k <= pages; k += 1) {
+    await page.evaluate(() => (window.__longTasks.length = 0));
     const expected = pageSize * (k + 1);
     const ms = await page.evaluate(
       ({ s, expected }) =>
@@ -147,10 +149,16 @@ export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {
     costs.push(ms);
     // Let the loading indicator close and the footer settle before the next reach of the bottom.
     await page.waitForTimeout(100);
+    longTasks.push(await page.evaluate(() => [...window.__longTasks]));
   }
   await context.close();
   console.info(`== Product list, CPU slowed 4x: appending ${pages} pages of ${pageSize} ==`);
   console.info(
     `reach bottom to rows drawn: median ${median(costs).toFixed(0)} ms, page 2 ${costs[0].toFixed(0)} ms, page ${pages + 1} ${costs.at(-1).toFixed(0)} ms, all ${costs.reduce((a, b) => a + b, 0).toFixed(0)} ms`,
+  );
+  const counts = longTasks.map((t) => t.length);
+  const longest = Math.max(0, ...longTasks.flat());
+  console.info(
+    `long tasks (> 50 ms) per appended page: ${counts.join(' ')}; longest ${longest.toFixed(0)} ms (goal: none) ${longest === 0 ? 'met' : 'NOT met'}`,
   );
 }

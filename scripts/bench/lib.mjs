@@ -97,5 +97,5 @@ export async function openPhone(browser, cpuRate = 4) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  return { context, page };
+  return { context, page, cdp };
 }

@@ -41,6 +41,21 @@ describe('navigator', () => {
     ]);
   });
 
+  it('a new page is shown in the turn it is created, before work queued at its creation (its render)', async () => {
+    const events: string[] = [];
+    const page = definePage(() => ({ onShow: () => void events.push('show') }));
+    const fake = createFakePlatform(createScriptedServer().transport);
+    const { navigator: nav } = createServices(fake.platform, {
+      loadLogic: async () => page,
+      onCreate: () => queueMicrotask(() => events.push('render')),
+    });
+    await nav.start();
+    nav.open('/pages/product/details?id=7');
+    await nav.idle();
+    await flush();
+    expect(events).toEqual(['show', 'render', 'show', 'render']);
+  });
+
   it('switching to a tab closes every non-tab page; back from it leaves the app', async () => {
     const t = setup();
     await t.nav.start();

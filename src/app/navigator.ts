@@ -145,12 +145,16 @@ export class Navigator implements Nav {
     return run;
   }
 
-  private async create(url: string): Promise<PageInstance | null> {
+  /**
+   * Loads the page's logic and creates its instance. `place` puts it in the stack and shows it in
+   * the same turn, before the new frame renders: the page's first requests go out at once.
+   */
+  private async create(url: string, place: (instance: PageInstance) => void): Promise<void> {
     const { path, queryText } = splitUrl(url);
     const entry = findPage(path);
     if (!entry) {
       this.opts.log?.(`no such page: ${path}`);
-      return null;
+      return;
     }
     const instance: PageInstance = {
       id: this.nextId++,
@@ -169,7 +173,7 @@ export class Navigator implements Nav {
     const setup = await this.opts.loadLogic(path);
     instance.logic.value = instance.scope.run(() => this.opts.setup(instance, setup)) ?? null;
     this.opts.onCreate?.(instance);
-    return instance;
+    place(instance);
   }
 
   /** The page has come into view: its on-load first if it never had it, then its on-show. */
@@ -193,29 +197,29 @@ export class Navigator implements Nav {
     const { path } = splitUrl(url);
     if (findPage(path)?.tab !== undefined) return this.doSwitchTab(url, true);
     const below = this.topPage();
-    const instance = await this.create(url);
-    if (!instance) return;
-    if (below) this.fire(below, 'onHide');
-    this.stack.push(instance);
-    this.opts.onChange?.({ kind: 'push', url: urlOf(instance) });
-    this.show(instance);
+    await this.create(url, (instance) => {
+      if (below) this.fire(below, 'onHide');
+      this.stack.push(instance);
+      this.opts.onChange?.({ kind: 'push', url: urlOf(instance) });
+      this.show(instance);
+    });
   }
 
   private async doRedirect(url: string): Promise<void> {
     const { path } = splitUrl(url);
     if (findPage(path)?.tab !== undefined) return this.doSwitchTab(url, true);
     const current = this.topPage();
-    const instance = await this.create(url);
-    if (!instance) return;
-    if (current && current.entry.tab === undefined) {
-      this.stack.pop();
-      this.close(current);
-    } else if (current) {
-      this.fire(current, 'onHide');
-    }
-    this.stack.push(instance);
-    this.opts.onChange?.({ kind: current?.entry.tab === undefined ? 'replace' : 'push', url: urlOf(instance) });
-    this.show(instance);
+    await this.create(url, (instance) => {
+      if (current && current.entry.tab === undefined) {
+        this.stack.pop();
+        this.close(current);
+      } else if (current) {
+        this.fire(current, 'onHide');
+      }
+      this.stack.push(instance);
+      this.opts.onChange?.({ kind: current?.entry.tab === undefined ? 'replace' : 'push', url: urlOf(instance) });
+      this.show(instance);
+    });
   }
 
   private async doSwitchTab(url: string, notify: boolean, visible = true): Promise<void> {
@@ -223,12 +227,16 @@ export class Navigator implements Nav {
     const entry = findPage(path);
     if (!entry || entry.tab === undefined) return;
     const current = this.topPage();
-    let tab = this.tabs.get(path);
-    if (!tab) {
-      tab = (await this.create(`/${path}`)) ?? undefined;
-      if (!tab) return;
-      this.tabs.set(path, tab);
-    }
+    const tab = this.tabs.get(path);
+    if (tab) return this.enterTab(tab, current, notify, visible);
+    await this.create(`/${path}`, (created) => {
+      this.tabs.set(path, created);
+      this.enterTab(created, current, notify, visible);
+    });
+  }
+
+  private enterTab(tab: PageInstance, current: PageInstance | null, notify: boolean, visible: boolean): void {
+    const { path } = tab;
     if (current === tab) return;
     if (current) this.fire(current, 'onHide');
     const popped = this.stack.length - 1;

@@ -2,7 +2,6 @@ import type { Http, HttpRequest, Ui } from '@/platform/types';
 import { NETWORK_FAILURE_TEXT } from './api';
 import { asEnvelope, parseBody } from './envelope';
 import { storeLogin, type LoginAnswer } from './session';
-import { autoLoginSignature } from './signature';
 import type { LocalStore } from './store';
 
 /** The navigation recovery needs: the page on top, and the way to the bounce page. */
@@ -88,6 +87,8 @@ export function createRecovery(deps: RecoveryDeps) {
     writeReturnRoute(deps.store, deps.nav);
     const userId = deps.store.get('userId');
     const time = deps.now();
+    // MD5 is needed by this recovery alone: it loads with the first one.
+    const { autoLoginSignature } = await import('./signature');
     const sign = autoLoginSignature(String(userId), time, deps.signSalt, deps.signSlices);
     const result = await ask({
       method: 'POST',

@@ -1,3 +1,4 @@
+import { pictureUrl } from '../content/pictures.ts';
 import { randomBytes, scryptSync } from 'node:crypto';
 import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
@@ -26,7 +27,7 @@ export function seedAccount(db: Db, ctx: ServerContext): void {
     legal_person_id1, legal_person_id2, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const addUser = db.prepare(`INSERT INTO shop_user (phone_no, nickname, avatar, score, password_hash, password_salt,
     company_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const doc = (name: string) => ctx.url(`pictures/doc/${name}.svg`);
+  const doc = (name: string) => pictureUrl(ctx, `doc/${name}`, 'l');
   const reviewId = addCompany.run(
     '1',
     0,
@@ -64,7 +65,7 @@ export function seedAccount(db: Db, ctx: ServerContext): void {
     addUser.run(
       a.phoneNo,
       a.nickname,
-      ctx.url(`pictures/avatar/${i + 1}.svg`),
+      pictureUrl(ctx, `avatar/${i + 1}`, 's'),
       scores[i],
       hash,
       salt,

@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+import { PICTURE_WIDTH } from '../content/pictures.ts';
 import { describe, expect, it } from 'vitest';
 import { GUEST, fileShop } from '../../../test/serverShop.ts';
 import { PHONES } from '../../../test/fixtures/users.ts';
@@ -52,14 +54,19 @@ describe('seeded catalogue', () => {
     expect(types.find((t) => t.id === 'A002')?.children.map((c) => c.id)).toContain('A002006');
   });
 
-  it('serves the product pictures it names', async () => {
+  it('serves the product pictures it names as WebP, small for lists and large for details', async () => {
     const details = (await shop.get('/cgi-bin/user-api/medicine/1/info', GUEST)).result;
+    const widths: number[] = [];
     for (const src of [details.mainImage, ...details.subImages]) {
       const res = await shop.app.inject({ url: src });
       expect(res.statusCode, src).toBe(200);
-      expect(res.headers['content-type']).toContain('image/svg+xml');
+      expect(res.headers['content-type']).toBe('image/webp');
+      widths.push((await sharp(res.rawPayload).metadata()).width);
     }
-    expect((await shop.app.inject({ url: '/tkq-order/pictures/medicine/9999.svg' })).statusCode).toBe(404);
+    expect(widths).toEqual([PICTURE_WIDTH.s, PICTURE_WIDTH.l, PICTURE_WIDTH.l, PICTURE_WIDTH.l]);
+    for (const missing of ['medicine/9999.webp', 'medicine/9999.s.webp', 'medicine/1.png', 'x1/1.webp']) {
+      expect((await shop.app.inject({ url: `/tkq-order/pictures/${missing}` })).statusCode, missing).toBe(404);
+    }
   });
 });
 

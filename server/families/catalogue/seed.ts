@@ -1,3 +1,4 @@
+import { pictureUrl, type PictureSize } from '../content/pictures.ts';
 import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
 import { CATEGORIES, HERBS } from './herbs.ts';
@@ -48,7 +49,7 @@ function detailHtml(ctx: ServerContext, id: number, h: HerbRow, level: string): 
     `<p><strong>【规格等级】</strong>${level}</p>`,
     `<p><strong>【功能与主治】</strong>${h.effect}。</p>`,
     '<p><strong>【贮藏】</strong>置通风干燥处，防潮，防蛀。</p>',
-    `<p><img src="${ctx.url(`pictures/medicine/${id}-2.svg`)}" alt="${h.name}"></p>`,
+    `<p><img src="${pictureUrl(ctx, `medicine/${id}-2`, 'l')}" alt="${h.name}"></p>`,
     '<p style="color:#999">本品为中药饮片，须在执业药师或医师指导下使用。图片仅供参考，以实物为准。</p>',
   ].join('');
 }
@@ -76,13 +77,13 @@ export function seedCatalogue(db: Db, ctx: ServerContext): void {
     const onOffer = i % 5 === 2;
     const level = LEVELS[Math.floor(rand() * LEVELS.length)] ?? '统货';
     const standard = i % 7 === 3 ? null : (STANDARDS[i % STANDARDS.length] ?? null);
-    const image = (k: number) => ctx.url(`pictures/medicine/${id}${k > 1 ? `-${k}` : ''}.svg`);
+    const image = (k: number, size: PictureSize) => pictureUrl(ctx, `medicine/${id}${k > 1 ? `-${k}` : ''}`, size);
     addMedicine.run(
       id,
       h.name,
       h.typeId,
-      image(1),
-      JSON.stringify([image(1), image(2), image(3)]),
+      image(1, 's'),
+      JSON.stringify([image(1, 'l'), image(2, 'l'), image(3, 'l')]),
       Math.floor(rand() * 3000) + (HOT.includes(h.name) ? 2000 : 0),
       price,
       onOffer ? Math.round((price * 1.18) / 100) * 100 : 0,
@@ -113,7 +114,7 @@ export function seedCatalogue(db: Db, ctx: ServerContext): void {
   const addLabel = db.prepare(
     'INSERT INTO label (id, name, icon, route_type, route, list_no, type, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const icon = (name: string) => ctx.url(`pictures/label/${name}.svg`);
+  const icon = (name: string) => pictureUrl(ctx, `label/${name}`, 's');
   // Weekly specials first: the home tab loads the products of the first weekly label.
   addLabel.run(
     1,

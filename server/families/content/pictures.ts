@@ -1,4 +1,8 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, rename } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import type { ServerContext } from '../../families.ts';
 
 // Pictures of the demo are drawn here rather than shipped: simple tiles with a herb motif.
@@ -111,27 +115,84 @@ const BANNERS: Record<string, [string, string]> = {
   '4': ['企业认证享批发价', '资质上传 一日审核'],
 };
 
-function render(ctx: ServerContext, group: string, name: string): string | null {
+/** The drawing of one picture, or null when the name names none. */
+function draw(ctx: ServerContext, group: string, name: string): string | null {
   if (group === 'medicine') {
     const m = /^(\d+)(?:-(\d))?$/.exec(name);
     if (!m) return null;
     const row = ctx.db.prepare('SELECT name, type_id FROM medicine WHERE id = ?').get(Number(m[1])) as
       { name: string; type_id: string } | undefined;
     if (!row) return null;
-    return tile(row.name, row.type_id, Number(m[1]) + Number(m[2] ?? 1) - 1);
+    // A product photo carries no caption: the name stands beside it on every screen.
+    return tile('', row.type_id, Number(m[1]) + Number(m[2] ?? 1) - 1);
   }
   if (group === 'banner') {
     const b = BANNERS[name];
     return b ? banner(b[0], b[1], `banner${name}`) : null;
   }
-  if (group === 'ad') return poster('Lumora饮片', '道地药材 · 品质之选', `ad${name}`);
+  if (group === 'ad') return /^\d$/.test(name) ? poster('Lumora饮片', '道地药材 · 品质之选', `ad${name}`) : null;
   const caption = CAPTIONS[group]?.[name];
   return caption === undefined ? null : tile(caption, `${group}${name}`, name.length);
 }
 
-function pictureOf(ctx: ServerContext, group: string, file: string): string | null {
-  const m = /^([a-z0-9-]{1,20})\.svg$/.exec(file);
-  return m && /^[a-z]{1,12}$/.test(group) ? render(ctx, group, m[1] as string) : null;
+// Pictures are served as WebP at two widths, as a supplier's image store would: small for lists
+// and cards, large for details and banners. Each is drawn once and kept in the data folder.
+export const PICTURE_WIDTH = { s: 240, l: 750 } as const;
+export type PictureSize = keyof typeof PICTURE_WIDTH;
+
+const FILE = /^([a-z0-9-]{1,20})(\.s)?\.(webp|svg)$/;
+const GROUP = /^[a-z]{1,12}$/;
+
+function pictureFile(ctx: ServerContext, group: string, name: string, size: PictureSize): string {
+  return join(ctx.dataDir, 'pictures', group, `${name}.${size}.webp`);
+}
+
+const drawing = new Map<string, Promise<string | null>>();
+
+/** The WebP file of a picture, drawn on first use; null when there is no such picture. */
+export function rasterPicture(
+  ctx: ServerContext,
+  group: string,
+  name: string,
+  size: PictureSize,
+): Promise<string | null> {
+  const file = pictureFile(ctx, group, name, size);
+  if (existsSync(file)) return Promise.resolve(file);
+  const pending = drawing.get(file);
+  if (pending) return pending;
+  const job = (async () => {
+    const svg = draw(ctx, group, name);
+    if (svg === null) return null;
+    await mkdir(dirname(file), { recursive: true });
+    const tmp = `${file}.${process.pid}.tmp`;
+    await sharp(Buffer.from(svg)).resize({ width: PICTURE_WIDTH[size] }).webp({ quality: 74 }).toFile(tmp);
+    await rename(tmp, file);
+    return file;
+  })().finally(() => drawing.delete(file));
+  drawing.set(file, job);
+  return job;
+}
+
+/** Every picture the seed refers to, at both sizes; run once after seeding. */
+export async function drawAllPictures(ctx: ServerContext): Promise<void> {
+  const medicines = ctx.db.prepare('SELECT id FROM medicine').all() as { id: number }[];
+  const names: [string, string][] = [
+    ...medicines.flatMap(({ id }) => [`${id}`, `${id}-2`, `${id}-3`].map((n): [string, string] => ['medicine', n])),
+    ...Object.keys(BANNERS).map((n): [string, string] => ['banner', n]),
+    ['ad', '1'],
+    ['ad', '2'],
+    ...Object.entries(CAPTIONS).flatMap(([g, c]) => Object.keys(c).map((n): [string, string] => [g, n])),
+  ];
+  const queue = names.flatMap(([g, n]) => (['s', 'l'] as const).map((size) => () => rasterPicture(ctx, g, n, size)));
+  const workers = Array.from({ length: 4 }, async () => {
+    for (let job = queue.shift(); job; job = queue.shift()) await job();
+  });
+  await Promise.all(workers);
+}
+
+/** Address of a seeded picture: `pictures/medicine/3.s.webp`. */
+export function pictureUrl(ctx: ServerContext, path: string, size: PictureSize): string {
+  return ctx.url(`pictures/${path}${size === 's' ? '.s' : ''}.webp`);
 }
 
 /** Whether an address is one of the pictures this server draws, as it hands them out. */
@@ -140,19 +201,35 @@ export function isServedPicture(ctx: ServerContext, address: string): boolean {
   if (!m) return false;
   const [, group = '', file = ''] = m;
   const forms = [ctx.url(`pictures/${group}/${file}`), `${ctx.settings.contextPath}/pictures/${group}/${file}`];
-  return forms.includes(address) && pictureOf(ctx, group, file) !== null;
+  const named = FILE.exec(file);
+  return (
+    forms.includes(address) && named !== null && GROUP.test(group) && draw(ctx, group, named[1] as string) !== null
+  );
 }
 
 export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/pictures/:group/:file', async (req, reply) => {
     const { group = '', file = '' } = req.params as Record<string, string>;
-    const svg = pictureOf(ctx, group, file);
-    if (svg === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    const m = FILE.exec(file);
+    if (!m || !GROUP.test(group)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    const name = m[1] as string;
+    if (m[3] === 'svg') {
+      // The drawings stay reachable for anything still linking them; seeded records use WebP.
+      const svg = m[2] ? null : draw(ctx, group, name);
+      if (svg === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=86400')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('x-content-type-options', 'nosniff')
+        .send(svg);
+    }
+    const path = await rasterPicture(ctx, group, name, m[2] ? 's' : 'l');
+    if (path === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     return reply
-      .type('image/svg+xml; charset=utf-8')
+      .type('image/webp')
       .header('cache-control', 'public, max-age=86400')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .header('x-content-type-options', 'nosniff')
-      .send(svg);
+      .send(await readFile(path));
   });
 }

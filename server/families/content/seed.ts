@@ -1,9 +1,10 @@
+import { pictureUrl } from './pictures.ts';
 import { addMessage } from '../messages/store.ts';
 import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
 
 function agreement(ctx: ServerContext, title: string, sections: [string, string][]): string {
-  const img = ctx.url('pictures/company/agreement.svg');
+  const img = pictureUrl(ctx, 'company/agreement', 's');
   return [
     `<h3 style="text-align:center;white-space: nowrap;">${title}</h3>`,
     `<p style="text-align:center"><img src="${img}" alt="Lumora"></p>`,
@@ -16,7 +17,7 @@ function agreement(ctx: ServerContext, title: string, sections: [string, string]
 }
 
 export function seedContent(db: Db, ctx: ServerContext): void {
-  const pic = (p: string) => ctx.url(`pictures/${p}.svg`);
+  const pic = (p: string) => pictureUrl(ctx, p, 'l');
   const addBanner = db.prepare(
     'INSERT INTO banner (id, title, image, type, content, detail, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -45,7 +46,7 @@ export function seedContent(db: Db, ctx: ServerContext): void {
   addBanner.run(4, '企业认证享批发价', pic('banner/4'), 1, '/pages/certificationCenter/certificationCenter', '', 3);
 
   db.prepare('INSERT INTO advertisement (id, img, is_limit_time, limit_time, skip) VALUES (1, ?, 1, 5, 1)').run(
-    JSON.stringify([ctx.url('pictures/ad/1.svg'), ctx.url('pictures/ad/2.svg')]),
+    JSON.stringify([pic('ad/1'), pic('ad/2')]),
   );
 
   const profile = {

@@ -1,3 +1,4 @@
+import { pictureUrl } from '../content/pictures.ts';
 import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
 import { BANK_ACCOUNTS } from '../checkout/seed.ts';
@@ -198,7 +199,7 @@ export function seedOrders(db: Db, ctx: ServerContext): void {
         bank.cardNo,
         timeText(reportedAt - 10 * 60_000),
         '货款',
-        ctx.url('pictures/doc/voucher.svg'),
+        pictureUrl(ctx, 'doc/voucher', 'l'),
         reportedAt,
         o.transfer === 'SUCCESS' ? paidAt : null,
       );

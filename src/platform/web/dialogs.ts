@@ -1,6 +1,7 @@
 import { createApp, defineComponent, h, reactive } from 'vue';
 import { Dialog as VanDialog } from 'vant';
 import type { Choice } from '../types';
+import './dialogStyles';
 
 export interface ChoiceDialog {
   title: string;

@@ -1,5 +1,4 @@
 import type { Media, PickResult } from '../types';
-import { showPreview } from './preview';
 
 /**
  * A file input for pictures: on a phone the browser itself offers camera or album. A closed
@@ -33,7 +32,8 @@ export function createWebMedia(): Media {
     },
     preview(urls, current = 0) {
       if (urls.length === 0) return;
-      showPreview(urls, current);
+      // Loaded with the first preview, its styles with it.
+      void import('./preview').then((m) => m.showPreview(urls, current));
     },
   };
 }

@@ -1,6 +1,5 @@
-import './uiStyles';
-import { createDialogHost, type ChoiceDialog } from './dialogs';
 import { createToaster } from './toast';
+import type { ChoiceDialog, DialogHost } from './dialogs';
 import type { Choice, Ui } from '../types';
 
 export interface WebUi extends Ui {
@@ -16,23 +15,34 @@ export interface OverlayHooks {
 // One toast slot: a toast replaces the loading indicator, as on the phone.
 export function createWebUi(overlays?: OverlayHooks): WebUi {
   const toaster = createToaster();
-  const dialogs = createDialogHost();
+  // The dialog and its Vant pieces load with the first dialog, not with the first screen.
+  let host: Promise<DialogHost> | null = null;
+  const dialogs = () => (host ??= import('./dialogs').then((m) => m.createDialogHost()));
 
   // Back closes an open dialog as its cancel does; the app's history gives it its back step.
   const ask = (d: ChoiceDialog): Promise<Choice> =>
     new Promise<Choice>((resolve) => {
       let done = false;
-      const open = dialogs.ask(d);
+      let close = () => {};
       const finish = (c: Choice) => {
         if (done) return;
         done = true;
         release?.();
-        open.close();
+        close();
         resolve(c);
       };
       const release = overlays?.opened(() => finish('cancel'));
-      void open.choice.then(finish);
+      dialogs().then(
+        (h) => {
+          if (done) return;
+          const open = h.ask(d);
+          close = open.close;
+          void open.choice.then(finish);
+        },
+        () => finish('cancel'),
+      );
     });
+
   return {
     ask,
     toast({ title, icon = 'success', duration = 1500 }) {

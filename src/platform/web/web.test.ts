@@ -4,6 +4,7 @@ import { nextTick } from 'vue';
 import { createDialogHost } from './dialogs';
 import { createWebPay } from './pay';
 import { createToaster } from './toast';
+import { createWebUi } from './ui';
 import { createWebClipboard } from './clipboard';
 import { createWebShare } from './share';
 import type { ToastOptions } from '../types';
@@ -113,6 +114,36 @@ describe('dialogs', () => {
     await nextTick();
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click();
     expect(await second).toBe('confirm');
+  });
+});
+
+describe('questions', () => {
+  it('load the dialog with the first one; back answers an open one as its cancel does', async () => {
+    document.body.innerHTML = '';
+    const backs: Array<() => void> = [];
+    let released = 0;
+    const ui = createWebUi({
+      opened(close) {
+        backs.push(close);
+        return () => void (released += 1);
+      },
+    });
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    const first = ui.confirm({ title: '温馨提示', content: '确定删除该地址吗？' });
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull());
+    backs[0]!();
+    expect(await first).toBe('cancel');
+    expect(released).toBe(1);
+
+    const second = ui.confirm({ title: '温馨提示', content: '确定删除该地址吗？' });
+    await vi.waitFor(() => expect(backs).toHaveLength(2));
+    await nextTick();
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click();
+    expect(await second).toBe('confirm');
+    expect(released).toBe(2);
+    // A late back after the answer changes nothing.
+    backs[1]!();
+    expect(released).toBe(2);
   });
 });
 

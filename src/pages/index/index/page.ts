@@ -66,9 +66,12 @@ export default definePage((ctx) => {
     ctx.stopPullDownRefresh();
   }
 
-  /** True when the home loads of this show may run. */
-  async function adCheck(): Promise<boolean> {
-    if (!adDue(ctx.store.get('adIsLookTime'), ctx.now())) return true;
+  /** True when the home loads of this show may run; known at once when no advertisement is due. */
+  function adCheck(): true | Promise<boolean> {
+    return adDue(ctx.store.get('adIsLookTime'), ctx.now()) ? adRequest() : true;
+  }
+
+  async function adRequest(): Promise<boolean> {
     const res = await ctx.api.get<unknown>(HOME_PATHS.ad);
     if (res.kind !== 'success') {
       ctx.toastFailure(res);
@@ -178,7 +181,8 @@ export default definePage((ctx) => {
     async onShow() {
       const proceed = adCheck();
       void updateCheck();
-      if (await proceed) await homeLoads(false);
+      // No turn is lost when the answer is known: the user record is asked beside the version.
+      if (proceed === true || (await proceed)) await homeLoads(false);
     },
     async onPullDownRefresh() {
       ctx.ui.showLoading('刷新中~~');

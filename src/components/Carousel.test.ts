@@ -1,0 +1,32 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import Carousel from './Carousel.vue';
+
+let wrapper: VueWrapper | null = null;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+});
+
+describe('carousel', () => {
+  it('loops through copies that are hidden from screen readers and tap as the picture they copy', async () => {
+    wrapper = mount(Carousel, { props: { images: ['a.webp', 'b.webp', 'c.webp'], alt: '推荐活动' } });
+    const imgs = wrapper.findAll('img');
+    expect(imgs.map((i) => i.attributes('src'))).toEqual(['c.webp', 'a.webp', 'b.webp', 'c.webp', 'a.webp']);
+    expect(wrapper.findAll('[aria-hidden="true"] img').map((i) => i.attributes('alt'))).toEqual(['', '']);
+    expect(imgs[1]!.attributes('alt')).toBe('推荐活动 1');
+    expect(imgs[1]!.attributes('loading')).toBe('eager');
+    expect(wrapper.findAll('.carousel__dot')).toHaveLength(3);
+    await imgs[0]!.trigger('click');
+    await imgs[4]!.trigger('click');
+    await imgs[2]!.trigger('click');
+    expect(wrapper.emitted('tap')).toEqual([[2], [0], [1]]);
+  });
+
+  it('one picture has no copies and no dots', () => {
+    wrapper = mount(Carousel, { props: { images: ['a.webp'], alt: '当归' } });
+    expect(wrapper.findAll('img').map((i) => i.attributes('alt'))).toEqual(['当归']);
+    expect(wrapper.find('.carousel__dots').exists()).toBe(false);
+  });
+});
