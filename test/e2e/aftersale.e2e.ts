@@ -66,11 +66,11 @@ test('a whole order is refunded from the order list; back from the records lands
   const amount = page.getByPlaceholder('请输入退款金额');
   await expect(amount).toHaveValue(order.totalPrice.toFixed(2));
   await page.getByRole('button', { name: '提交' }).click();
-  await expect(page.locator('.van-toast').getByText('退款描述不能为空')).toBeVisible();
+  await expect(page.getByRole('status').getByText('退款描述不能为空')).toBeVisible();
   await amount.fill('0.00');
   await page.getByPlaceholder('请输入退款说明').fill('采购计划调整');
   await page.getByRole('button', { name: '提交' }).click();
-  await expect(page.locator('.van-toast').getByText('退款金额有误')).toBeVisible();
+  await expect(page.getByRole('status').getByText('退款金额有误')).toBeVisible();
   await amount.fill(order.totalPrice.toFixed(2));
   await page.getByRole('button', { name: '提交' }).click();
 
@@ -106,7 +106,7 @@ test('a "退货退款" line refund is accepted by the after-sale desk and its re
   await expect(page.getByRole('button', { name: /^退款原因/ })).toContainText('退货退款');
   await page.getByRole('button', { name: '减少数量' }).click();
   await page.getByRole('button', { name: '减少数量' }).click();
-  await expect(page.locator('.van-toast').getByText('数量低于范围')).toBeVisible();
+  await expect(page.getByRole('status').getByText('数量低于范围')).toBeVisible();
   await page.getByPlaceholder('请输入退款说明').fill('规格发错，退回一件');
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
@@ -129,11 +129,11 @@ test('a "退货退款" line refund is accepted by the after-sale desk and its re
   await expect(details.getByText('退款快递信息')).toBeVisible();
   await details.getByRole('button', { name: '填写单号' }).click();
   await details.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('.van-toast').getByText('物流公司不能为空')).toBeVisible();
+  await expect(page.getByRole('status').getByText('物流公司不能为空')).toBeVisible();
   await details.getByPlaceholder('请输入物流公司').fill('顺丰速运');
   await details.getByPlaceholder('请输入物流单号').fill('SF1234567890123');
   await details.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('.van-toast').getByText('填写成功！')).toBeVisible();
+  await expect(page.getByRole('status').getByText('填写成功！')).toBeVisible();
   await expect(details.getByText('SF1234567890123')).toBeVisible();
   await expect(details.getByRole('button', { name: '填写单号' })).toHaveCount(0);
 

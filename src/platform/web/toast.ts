@@ -42,8 +42,7 @@ export function createToaster(doc: Document = document) {
   function show(kind: ToastKind, text: string, durationMs: number): ToastHandle {
     close();
     const box = doc.createElement('div');
-    // `van-toast` too: journeys written when toasts were Vant's still find them by that class.
-    box.className = `lu-toast lu-toast--${kind} van-toast`;
+    box.className = `lu-toast lu-toast--${kind}`;
     if (kind !== 'text') box.insertAdjacentHTML('afterbegin', kind === 'success' ? TICK : SPINNER);
     const label = doc.createElement('span');
     label.className = 'lu-toast__text';
