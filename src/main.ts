@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import AppRoot from '@/app/AppRoot.vue';
 import { createServices } from '@/app/services';
 import { createHistorySync } from '@/app/history';
+import { warmPageModules } from '@/app/loaders';
 import { ENTRY_PAGE } from '@/app/pages';
 import { openLayer, releaseLayer, setLayerHost } from '@/common/layers';
 import { STORE_KEYS } from '@/common/store';
@@ -43,6 +44,8 @@ const app = createApp(AppRoot, {
     // Desktop browsers: let mouse drags act as touches for pull-down and swipe rows. Loaded after
     // the first page is drawn, so it does not compete with it.
     if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
+    // The other pages' chunk map, ready before the first tap that needs it.
+    warmPageModules();
   },
 });
 app.mount('#app');

@@ -1,11 +1,25 @@
 import type { Component } from 'vue';
 import { definePage, type PageSetup } from './page';
+import { ENTRY_PAGE } from './pages';
 import EmptyPage from './EmptyPage.vue';
 
 // Each page folder holds page.ts and view.vue; both are imported lazily so every page is its
 // own chunk. A registered page whose folder does not exist yet shows its title bar only.
-const logicModules = import.meta.glob<{ default: PageSetup }>('../pages/*/*/page.ts');
-const viewModules = import.meta.glob<{ default: Component }>('../pages/*/*/view.vue');
+type Loader<T> = () => Promise<{ default: T }>;
+
+// The home tab is named here so that its chunks load without the map of all the others.
+const entryLogic: Loader<PageSetup> = () => import('../pages/index/index/page.ts');
+const entryView: Loader<Component> = () => import('../pages/index/index/view.vue');
+
+let modules: Promise<typeof import('./pageModules')> | null = null;
+const pageModules = () => (modules ??= import('./pageModules'));
+
+/** Fetches the map of the other pages ahead of the first tap; the first screen does not wait for it. */
+export function warmPageModules(): void {
+  void pageModules().catch(() => {
+    modules = null;
+  });
+}
 
 const emptyLogic = definePage(() => ({}));
 
@@ -13,18 +27,28 @@ function key(path: string, file: string): string {
   return `../${path}/${file}`;
 }
 
+async function logicLoader(path: string): Promise<Loader<PageSetup> | undefined> {
+  if (path === ENTRY_PAGE) return entryLogic;
+  return (await pageModules()).logicModules[key(path, 'page.ts')];
+}
+
+async function viewLoader(path: string): Promise<Loader<Component> | undefined> {
+  if (path === ENTRY_PAGE) return entryView;
+  return (await pageModules()).viewModules[key(path, 'view.vue')];
+}
+
 /** Views that have arrived: a frame drawn after its view is in hand draws it in its first render. */
 const arrived = new Map<string, Component>();
 
 export async function loadPageLogic(path: string): Promise<PageSetup> {
-  const load = logicModules[key(path, 'page.ts')];
   // The view is asked for beside the logic rather than once the page's frame exists.
   loadPageView(path).catch(() => {});
+  const load = await logicLoader(path);
   return load ? (await load()).default : emptyLogic;
 }
 
 export async function loadPageView(path: string): Promise<Component> {
-  const load = viewModules[key(path, 'view.vue')];
+  const load = await viewLoader(path);
   const view = load ? (await load()).default : EmptyPage;
   arrived.set(path, view);
   return view;
@@ -32,8 +56,4 @@ export async function loadPageView(path: string): Promise<Component> {
 
 export function arrivedPageView(path: string): Component | null {
   return arrived.get(path) ?? null;
-}
-
-export function hasPageFolder(path: string): boolean {
-  return key(path, 'page.ts') in logicModules;
 }

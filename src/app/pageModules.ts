@@ -1,0 +1,7 @@
+import type { Component } from 'vue';
+import type { PageSetup } from './page';
+
+// Where every page's logic and view chunk is. Kept out of the entry: the first screen needs only
+// its own page, and each new page would otherwise add to what the home tab loads.
+export const logicModules = import.meta.glob<{ default: PageSetup }>('../pages/*/*/page.ts');
+export const viewModules = import.meta.glob<{ default: Component }>('../pages/*/*/view.vue');
