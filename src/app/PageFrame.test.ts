@@ -24,3 +24,18 @@ describe('title bar', () => {
     expect(bar.classes('title-bar--dark')).toBe(dark);
   });
 });
+
+describe('title-bar back', () => {
+  it('a double tap goes back one page', async () => {
+    const h = await createHarness();
+    await h.open('/pages/index/index');
+    await h.open('/pages/set/set');
+    await h.open('/pages/sousuojieguo/sousuojieguo');
+    wrapper = await mountApp(h);
+    const back = wrapper.find('[data-page="pages/sousuojieguo/sousuojieguo"] .title-bar__back');
+    void back.trigger('click');
+    void back.trigger('click');
+    await h.settle();
+    expect(h.stack()).toEqual(['pages/index/index', 'pages/set/set']);
+  });
+});

@@ -4,6 +4,7 @@ import { createServices } from './services';
 import { createFakePlatform } from '../../test/fakePlatform';
 import { createScriptedServer, flush } from '../../test/harness';
 import type { StackChange } from './navigator';
+import { openLayer, openLayers } from '@/common/layers';
 
 // A navigator whose pages record their events, so the order of events can be checked.
 function setup() {
@@ -70,6 +71,18 @@ describe('navigator', () => {
     await t.settle();
     expect(t.changes.at(-1)).toEqual({ kind: 'leave' });
     expect(t.paths()).toEqual(['pages/index/index']);
+  });
+
+  it('a layer open on a tab page closes when another tab is switched to, so none is left without its back step', async () => {
+    const t = setup();
+    await t.nav.start();
+    const closed: string[] = [];
+    openLayer(() => void closed.push('panel'));
+    t.nav.switchTab('/pages/cart/cart');
+    t.nav.switchTab('/pages/index/index');
+    await t.settle();
+    expect(closed).toEqual(['panel']);
+    expect(openLayers()).toHaveLength(0);
   });
 
   it('a switch to a tab drops the query; tab pages are created once and shown again', async () => {

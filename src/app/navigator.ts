@@ -1,5 +1,6 @@
 import { effectScope, ref, shallowReactive, shallowRef, type EffectScope, type Ref, type ShallowRef } from 'vue';
 import type { Nav } from '@/app/nav';
+import { closeAllLayers } from '@/common/layers';
 import { createPageTimers, type PageTimers } from '@/common/timers';
 import { ENTRY_PAGE, findPage, parseQuery, splitUrl, type PageEntry, type PageUrl } from './pages';
 import type { PageHooks, PageSetup } from './page';
@@ -238,7 +239,12 @@ export class Navigator implements Nav {
   private enterTab(tab: PageInstance, current: PageInstance | null, notify: boolean, visible: boolean): void {
     const { path } = tab;
     if (current === tab) return;
-    if (current) this.fire(current, 'onHide');
+    // A tab switch drops every back step above the tab, layers' included: the layers close with
+    // them, so a tab page shown again has none open without a back step to close it.
+    if (current) {
+      closeAllLayers();
+      this.fire(current, 'onHide');
+    }
     const popped = this.stack.length - 1;
     while (this.stack.length > 0) {
       const p = this.stack.pop()!;

@@ -42,6 +42,19 @@ function pageApi(api: ApiClient, instance: PageInstance): ApiClient {
   };
 }
 
+/** Runs a move unless one it ran is still under way; further moves until then are ignored. */
+export function oneMoveAtATime(navigator: Navigator): (go: () => void) => void {
+  let moving = false;
+  return (go) => {
+    if (moving) return;
+    moving = true;
+    go();
+    void navigator.idle().then(() => {
+      moving = false;
+    });
+  };
+}
+
 /**
  * A page's own view of the navigator. One tap, one page: while a move the page asked for is
  * under way, its further moves are ignored (a double tap on a card opens one page). A page that
@@ -49,14 +62,10 @@ function pageApi(api: ApiClient, instance: PageInstance): ApiClient {
  * pop or replace the page the user is looking at.
  */
 export function pageNav(navigator: Navigator, instance: PageInstance): Nav {
-  let moving = false;
+  const guarded = oneMoveAtATime(navigator);
   const move = (go: () => void) => {
-    if (moving || instance.closed || navigator.topPage() !== instance) return;
-    moving = true;
-    go();
-    void navigator.idle().then(() => {
-      moving = false;
-    });
+    if (instance.closed || navigator.topPage() !== instance) return;
+    guarded(go);
   };
   return {
     open: (url) => move(() => navigator.open(url)),

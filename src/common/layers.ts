@@ -57,6 +57,11 @@ export function closeTopLayer(): boolean {
   return true;
 }
 
+/** Closes every open layer, newest first, as back would. */
+export function closeAllLayers(): void {
+  while (closeTopLayer());
+}
+
 export function openLayers(): readonly Layer[] {
   return open;
 }

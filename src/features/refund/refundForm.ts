@@ -100,6 +100,9 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
     submitting: false,
     /** "退款记录" has been tapped: the records page is on its way. */
     leaving: false,
+    /** No user record has arrived yet: the screen says it is loading (or that loading failed). */
+    pending: true,
+    failed: false,
   });
 
   const lineNum = () => quantityOf(state.record?.num);
@@ -163,10 +166,16 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
     async onShow() {
       // Back from the records opened above the form: the button works again.
       state.leaving = false;
+      state.failed = false;
       const user = await ctx.loadUser();
+      if (!user) {
+        state.failed = state.pending;
+        return;
+      }
+      state.pending = false;
       // The confirmation keeps the amount that was sent: the further form's hand-off stays behind
       // and would put the prefill back.
-      if (user && state.view === 'form') readHandOff();
+      if (state.view === 'form') readHandOff();
     },
 
     onOpenPicker() {

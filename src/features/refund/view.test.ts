@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createHarness, ok } from '../../../test/harness';
-import { mountTopView } from '../../../test/mount';
+import { createHarness, deferred, fail, ok } from '../../../test/harness';
+import { mountTopView, settleView } from '../../../test/mount';
 import { CERTIFIED, USER_INFO, handedLine, handedOrder } from '../../../test/fixtures/aftersale';
 
 async function mounted(url: '/pages/tuikuan/allOrder' | '/pages/tuikuan/oneOrder' | '/pages/tuikuan/tuikuan') {
@@ -52,4 +52,28 @@ describe('refund form view', () => {
     expect(view.find('button.rf-submit').text()).toBe('退款记录');
     view.unmount();
   });
+
+  it.each(['/pages/tuikuan/allOrder', '/pages/tuikuan/oneOrder', '/pages/tuikuan/tuikuan'] as const)(
+    '%s shows the loading state until the user record answers; a failed first load offers a retry',
+    async (url) => {
+      const h = await createHarness({ store: { accessToken: 'TOK' } });
+      h.store.setRecord('localProductRefundOneInfo', handedLine());
+      h.store.setRecord('localProductRefundAllInfo', handedOrder());
+      const gate = deferred();
+      h.on('GET', USER_INFO, () => gate.promise);
+      await h.open(url);
+      const view = await mountTopView(h);
+      expect(view.find('[role="status"]').text()).toContain('正在加载...');
+      expect(view.text()).not.toContain('￥');
+      gate.resolve(fail(500, '服务繁忙'));
+      await settleView(h);
+      expect(view.find('[role="status"]').text()).toContain('加载失败');
+      h.on('GET', USER_INFO, ok(CERTIFIED));
+      await view.find('.loading-state__retry').trigger('click');
+      await settleView(h);
+      expect(view.find('[role="status"]').exists()).toBe(false);
+      expect(view.find<HTMLInputElement>('input[placeholder="请输入退款金额"]').element.value).not.toBe('');
+      view.unmount();
+    },
+  );
 });
