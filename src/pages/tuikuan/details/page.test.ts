@@ -38,6 +38,23 @@ describe('refund details', () => {
     expect([page.state.settled, page.state.record]).toEqual([true, null]);
   });
 
+  it.each([
+    ['waiting: no reason, no refund paid, no shipment', refund(), [], []],
+    ['refused: the reason shows', refund({ state: 'REFUND_REFUSE', reply: '已过售后期' }), ['拒退款原因'], []],
+    [
+      'paid back, shipment entered: amount and both shipment rows',
+      refund({ state: 'REFUND', refundPrize: '25.00', logisticsCompany: '顺丰', logisticsNo: 'SF1' }),
+      ['实际退款 2026-12-21 10:00:00'],
+      ['物流/快递公司', '物流/快递单号'],
+    ],
+  ])('card rows by state: %s', async (_, record, extraRefundRows, shipmentRows) => {
+    const { page } = await openDetails(record);
+    const rows = page.rows()!;
+    expect(rows.refund.map((r) => r.term)).toEqual(['退款单号', '退款类型', '退款状态', ...extraRefundRows]);
+    expect(rows.shipment.map((r) => r.term)).toEqual(shipmentRows);
+    expect(rows.goods.at(-1)).toEqual({ term: '申请数量', value: '2件' });
+  });
+
   it('an answer overtaken by a newer show is dropped', async () => {
     const { h, page } = await openDetails();
     const slow = deferred();

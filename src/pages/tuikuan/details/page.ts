@@ -16,15 +16,20 @@ export default definePage((ctx) => {
     sending: false,
   });
 
+  const stateText = () => refundStateText(state.record?.state, '');
+  const numText = () => refundNumText(state.record?.num ?? '');
+
   /** Loads so far: an answer to an older one than the latest is dropped. */
   let loads = 0;
   const refundPath = (tail: string) => `/cgi-bin/user-api/refund/${pathSegment(state.id)}${tail}`;
 
   return {
     state,
-    stateText: () => refundStateText(state.record?.state, ''),
+    stateText,
     blocks: () => (state.record ? refundBlocks(state.record) : null),
-    numText: () => refundNumText(state.record?.num ?? ''),
+    numText,
+    /** The plain term/value rows of each card, those that show; rows with a picture or an icon are the view's. */
+    rows: () => (state.record ? detailRows(state.record, stateText(), numText()) : null),
 
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? '';
@@ -69,3 +74,50 @@ export default definePage((ctx) => {
     },
   };
 });
+
+export interface DetailRow {
+  term: string;
+  value: unknown;
+  /** The value's look: "accent", "rf-price" or "selectable". */
+  look?: string;
+}
+
+type Candidate = DetailRow & { shown?: unknown };
+const only = (rows: Candidate[]): DetailRow[] =>
+  rows.filter((r) => r.shown ?? true).map(({ term, value, look }) => (look ? { term, value, look } : { term, value }));
+
+function detailRows(r: RefundRecord, stateText: string, numText: string) {
+  const b = refundBlocks(r);
+  return {
+    refund: only([
+      { term: '退款单号', value: r.refundNo },
+      { term: '退款类型', value: r.type },
+      { term: '退款状态', value: stateText, look: 'accent' },
+      { term: '拒退款原因', value: r.reply, shown: b.reply },
+      {
+        term: `实际退款 ${r.lastUpdTime ?? ''}`,
+        value: `￥${r.refundPrize ?? ''}`,
+        look: 'rf-price',
+        shown: b.refunded,
+      },
+    ]),
+    order: only([
+      { term: '订单单号', value: r.orderNo },
+      { term: '退款时间', value: r.createTime },
+      { term: '更新时间', value: r.lastUpdTime },
+    ]),
+    shipment: only([
+      { term: '物流/快递公司', value: r.logisticsCompany, shown: r.logisticsCompany },
+      { term: '物流/快递单号', value: r.logisticsNo, look: 'selectable', shown: r.logisticsNo },
+    ]),
+    goods: only([
+      { term: '退款类型', value: r.type },
+      { term: '退款说明', value: r.remark },
+      { term: '申请数量', value: numText },
+    ]),
+    transfer: only([
+      { term: '退款转账', value: '对公转账' },
+      { term: '退款转账说明', value: r.compayRemark },
+    ]),
+  };
+}
