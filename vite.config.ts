@@ -2,16 +2,11 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './scripts/build/precompress.ts';
-import { preloadFirstScreen } from './scripts/build/preloadFirstScreen.ts';
 
 export default defineConfig({
   // Pictures of the package live in public/static and are addressed as "static/...", relative to
   // the page, so templates must not turn them into module imports.
-  plugins: [
-    vue({ template: { transformAssetUrls: false } }),
-    preloadFirstScreen(['src/pages/index/index/page.ts', 'src/pages/index/index/view.vue']),
-    precompress(),
-  ],
+  plugins: [vue({ template: { transformAssetUrls: false } }), precompress()],
   base: './',
   // Every component is written with <script setup>; the options API only adds weight.
   define: {

@@ -2,14 +2,17 @@ import type { Component } from 'vue';
 import { definePage, type PageSetup } from './page';
 import { ENTRY_PAGE } from './pages';
 import EmptyPage from './EmptyPage.vue';
+import homeLogic from '../pages/index/index/page.ts';
+import HomeView from '../pages/index/index/view.vue';
 
 // Each page folder holds page.ts and view.vue; both are imported lazily so every page is its
 // own chunk. A registered page whose folder does not exist yet shows its title bar only.
 type Loader<T> = () => Promise<{ default: T }>;
 
-// The home tab is named here so that its chunks load without the map of all the others.
-const entryLogic: Loader<PageSetup> = () => import('../pages/index/index/page.ts');
-const entryView: Loader<Component> = () => import('../pages/index/index/view.vue');
+// The home tab is part of the entry: it is drawn first on every start, and a chunk of its own
+// would be one more module to fetch and evaluate before the start screen can go.
+const entryLogic: Loader<PageSetup> = () => Promise.resolve({ default: homeLogic });
+const entryView: Loader<Component> = () => Promise.resolve({ default: HomeView });
 
 let modules: Promise<typeof import('./pageModules')> | null = null;
 const pageModules = () => (modules ??= import('./pageModules'));
@@ -38,7 +41,7 @@ async function viewLoader(path: string): Promise<Loader<Component> | undefined> 
 }
 
 /** Views that have arrived: a frame drawn after its view is in hand draws it in its first render. */
-const arrived = new Map<string, Component>();
+const arrived = new Map<string, Component>([[ENTRY_PAGE, HomeView]]);
 
 export async function loadPageLogic(path: string): Promise<PageSetup> {
   // The view is asked for beside the logic rather than once the page's frame exists.
