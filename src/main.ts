@@ -48,5 +48,6 @@ const app = createApp(AppRoot, {
     warmPageModules();
   },
 });
-app.mount('#app');
-void services.navigator.start(deepLink);
+// The first render already holds the start pages: the home's first requests leave before it, and
+// the tree is built once rather than empty and then again.
+void services.navigator.start(deepLink).then(() => app.mount('#app'));

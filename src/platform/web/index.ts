@@ -3,6 +3,7 @@ import type { Payment, Platform } from '../types';
 import { createWebClipboard } from './clipboard';
 import { createWebDocuments } from './docs';
 import { createWebHttp } from './http';
+import { createIdleLog } from './log';
 import { createWebMedia } from './media';
 import { createWebPkg } from './pkg';
 import { createWebShare } from './share';
@@ -49,6 +50,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     }),
     share: createWebShare(ui),
     docs: createWebDocuments(),
-    log: (line) => console.info(line),
+    log: createIdleLog(),
   };
 }
