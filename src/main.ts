@@ -9,6 +9,11 @@ import { STORE_KEYS } from '@/common/store';
 import { createWebPlatform } from '@/platform/web';
 import './styles.css';
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 const history = createHistorySync();
 setLayerHost(history.layerHost);
 const platform = createWebPlatform({
@@ -41,11 +46,13 @@ const app = createApp(AppRoot, {
   services,
   onFirstRender: () => {
     document.getElementById('start-screen')?.remove();
-    // Desktop browsers: let mouse drags act as touches for pull-down and swipe rows. Loaded after
-    // the first page is drawn, so it does not compete with it.
-    if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
-    // The other pages' chunk map, ready before the first tap that needs it.
-    warmPageModules();
+    // What later taps need is fetched when the main thread is idle, so that it competes neither
+    // with the first screen nor with the handling of its first answers. Desktop browsers: mouse
+    // drags act as touches for pull-down and swipe rows.
+    whenIdle(() => {
+      warmPageModules();
+      if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
+    });
   },
 });
 // The first render already holds the start pages: the home's first requests leave before it, and
