@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { headStart } from './scripts/build/headStart.ts';
 import { precompress } from './scripts/build/precompress.ts';
 
 export default defineConfig({
   // Pictures of the package live in public/static and are addressed as "static/...", relative to
   // the page, so templates must not turn them into module imports.
-  plugins: [vue({ template: { transformAssetUrls: false } }), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), headStart('src/headStart.ts'), precompress()],
   base: './',
   // Every component is written with <script setup>; the options API only adds weight.
   define: {

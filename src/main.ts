@@ -7,7 +7,11 @@ import { ENTRY_PAGE } from '@/app/pages';
 import { openLayer, releaseLayer, setLayerHost } from '@/common/layers';
 import { STORE_KEYS } from '@/common/store';
 import { createWebPlatform } from '@/platform/web';
+import { settleSentAhead } from '@/platform/web/http';
 import './styles.css';
+
+/** How long the first render may wait for answers already on their way. */
+const FIRST_ANSWERS_WAIT_MS = 60;
 
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
@@ -57,4 +61,10 @@ const app = createApp(AppRoot, {
 });
 // The first render already holds the start pages: the home's first requests leave before it, and
 // the tree is built once rather than empty and then again.
-void services.navigator.start(deepLink).then(() => app.mount('#app'));
+// Answers the start script asked for and the start pages did not take are stale from now on.
+// The first render waits briefly for answers the start script asked for: handled first, they send
+// the home's next requests before the screen is built rather than after it.
+void services.navigator
+  .start(deepLink)
+  .then(() => settleSentAhead(FIRST_ANSWERS_WAIT_MS))
+  .then(() => app.mount('#app'));

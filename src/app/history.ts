@@ -1,5 +1,6 @@
 import { closeByBack, type Layer, type LayerHost } from '@/common/layers';
 import type { Navigator, StackChange } from './navigator';
+import { linkedUrl } from './pages';
 
 interface HistoryState {
   lumoraDepth: number;
@@ -137,8 +138,7 @@ export function createHistorySync() {
     layerHost,
     /** The URL the app was opened with, when it names a page. */
     initialUrl(): string | undefined {
-      const h = location.hash.replace(/^#/, '');
-      return h.startsWith('/pages/') ? h : undefined;
+      return linkedUrl(location.hash);
     },
     attach(nav: Navigator, entryUrl: string): void {
       navigator = nav;

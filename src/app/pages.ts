@@ -85,13 +85,15 @@ export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`;
 
 export const ENTRY_PAGE: PagePath = 'pages/index/index';
 
-const byPath = new Map<string, PageEntry>(PAGES.map((p) => [p.path, p]));
+// Built on first use, so that a bundle needing only the path helpers below carries no registry.
+let byPath: Map<string, PageEntry> | undefined;
 
 export function findPage(path: string): PageEntry | undefined {
+  byPath ??= new Map<string, PageEntry>(PAGES.map((p) => [p.path, p]));
   return byPath.get(path);
 }
 
-export const TAB_PAGES: PageEntry[] = PAGES.filter((p: PageEntry) => p.tab !== undefined).sort(
+export const TAB_PAGES: PageEntry[] = /* @__PURE__ */ PAGES.filter((p: PageEntry) => p.tab !== undefined).sort(
   (a: PageEntry, b: PageEntry) => (a.tab ?? 0) - (b.tab ?? 0),
 );
 
@@ -104,6 +106,12 @@ export function splitUrl(url: string): { path: string; queryText: string } {
   const noSlash = url.replace(/^\/+/, '');
   const q = noSlash.indexOf('?');
   return q < 0 ? { path: noSlash, queryText: '' } : { path: noSlash.slice(0, q), queryText: noSlash.slice(q + 1) };
+}
+
+/** The page a location's hash names, if any. */
+export function linkedUrl(hash: string): string | undefined {
+  const h = hash.replace(/^#/, '');
+  return h.startsWith('/pages/') ? h : undefined;
 }
 
 /** Query fields as texts, decoded. A malformed escape is kept as written. */

@@ -1,6 +1,6 @@
-import type { Http, HttpMethod, Ui } from '@/platform/types';
+import type { Http, HttpMethod, HttpRequest, Ui } from '@/platform/types';
 import { asEnvelope, parseBody, type Envelope } from './envelope';
-import type { LocalStore } from './store';
+import type { LocalStore, StoreValue } from './store';
 
 /** Said for a failure that brought no message of its own: no answer, or an answer that is no envelope. */
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
@@ -54,6 +54,34 @@ export function encodeQuery(fields: QueryFields): string {
     .join('&');
 }
 
+export const JSON_HEADER = { 'content-type': 'application/json;charset=UTF-8' };
+
+/** The token a request carries: the stored one, or the guest token while none is stored. */
+export function tokenOf(stored: StoreValue, guestToken: string): string {
+  return stored === '' ? guestToken : String(stored);
+}
+
+/** The transfer this client hands the platform for one call. */
+export function apiRequest(
+  method: HttpMethod,
+  base: string,
+  path: string,
+  token: string,
+  opts: { query?: QueryFields; body?: unknown; timeoutMs: number },
+): HttpRequest {
+  let target = carriesToken(path) ? withToken(path, token) : path;
+  const queryText = opts.query ? encodeQuery(opts.query) : '';
+  if (queryText) target += (target.includes('?') ? '&' : '?') + queryText;
+  return {
+    method,
+    url: base + target,
+    headers: { ...JSON_HEADER },
+    // A call without a record sends no body at all, not "{}".
+    body: method === 'GET' ? undefined : opts.body,
+    timeoutMs: opts.timeoutMs,
+  };
+}
+
 export interface ApiDeps {
   http: Http;
   store: LocalStore;
@@ -75,23 +103,13 @@ export function toastFailure(ui: Ui, res: ApiResult<unknown>): void {
 
 const noEnvelope = { kind: 'failure', envelope: null, message: NETWORK_FAILURE_TEXT } as const;
 
-export const JSON_HEADER = { 'content-type': 'application/json;charset=UTF-8' };
-
 export function createApiClient(deps: ApiDeps): ApiClient {
   async function send<T>(method: HttpMethod, path: string, query?: QueryFields, body?: unknown): Promise<ApiResult<T>> {
     if (deps.store.get('accessToken') === '') deps.store.set('accessToken', deps.guestToken);
-    let target = carriesToken(path) ? withToken(path, String(deps.store.get('accessToken'))) : path;
-    const queryText = query ? encodeQuery(query) : '';
-    if (queryText) target += (target.includes('?') ? '&' : '?') + queryText;
-
-    const transfer = await deps.http.request({
-      method,
-      url: deps.baseUrl() + target,
-      headers: { ...JSON_HEADER },
-      // A call without a record sends no body at all, not "{}".
-      body: method === 'GET' ? undefined : body,
-      timeoutMs: deps.timeoutMs,
-    });
+    const token = tokenOf(deps.store.get('accessToken'), deps.guestToken);
+    const transfer = await deps.http.request(
+      apiRequest(method, deps.baseUrl(), path, token, { query, body, timeoutMs: deps.timeoutMs }),
+    );
     if (transfer.kind === 'none') return noEnvelope;
     const envelope = asEnvelope(parseBody(transfer.body));
     if (!envelope) return noEnvelope;

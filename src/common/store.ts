@@ -36,16 +36,20 @@ export interface LocalStore {
   setRecord(key: StoreKey, record: unknown): void;
 }
 
+/** A key's stored text as its value: "" when missing or unreadable. */
+export function storedValue(raw: string | null): StoreValue {
+  if (raw === null) return '';
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '';
+  } catch {
+    return '';
+  }
+}
+
 export function createLocalStore(storage: KeyValueStorage): LocalStore {
   function get(key: StoreKey): StoreValue {
-    const raw = storage.read(key);
-    if (raw === null) return '';
-    try {
-      const value: unknown = JSON.parse(raw);
-      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '';
-    } catch {
-      return '';
-    }
+    return storedValue(storage.read(key));
   }
   return {
     get,

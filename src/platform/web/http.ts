@@ -1,4 +1,4 @@
-import type { DownloadProgress, DownloadResult, Http, Transfer } from '../types';
+import type { DownloadProgress, DownloadResult, Http, HttpRequest, Transfer } from '../types';
 
 function readBody(text: string): unknown {
   if (text === '') return '';
@@ -32,18 +32,62 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   }
 }
 
+function sendRequest(req: HttpRequest): Promise<Transfer> {
+  return send(
+    req.url,
+    {
+      method: req.method,
+      headers: req.headers,
+      body: req.body === undefined || req.method === 'GET' ? undefined : JSON.stringify(req.body),
+    },
+    req.timeoutMs,
+  );
+}
+
+// GETs the start script sent while the app itself was still loading, by address. The map lives on
+// the window because that script is a bundle of its own; each answer is taken by one request.
+const EARLY_KEY = '__lumoraEarlyGets';
+type EarlyGets = Map<string, Promise<Transfer>>;
+const holder = () => globalThis as typeof globalThis & { [EARLY_KEY]?: EarlyGets };
+
+/** Sends a GET ahead of the app; the app's first identical GET takes its answer instead of asking again. */
+export function sendAhead(req: HttpRequest): void {
+  if (req.method !== 'GET') return;
+  (holder()[EARLY_KEY] ??= new Map()).set(req.url, sendRequest(req));
+}
+
+/**
+ * Resolves once every answer sent ahead is in (or at the latest after `capMs`), and drops those
+ * nobody took: from then on they would be stale.
+ */
+export function settleSentAhead(capMs: number): Promise<void> {
+  const early = holder()[EARLY_KEY];
+  delete holder()[EARLY_KEY];
+  const all = [...(early?.values() ?? []), ...taken];
+  taken.length = 0;
+  if (all.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    setTimeout(resolve, capMs);
+    void Promise.all(all).then(() => resolve());
+  });
+}
+
+const taken: Promise<Transfer>[] = [];
+
+function takeAhead(req: HttpRequest): Promise<Transfer> | undefined {
+  const early = holder()[EARLY_KEY];
+  const answer = req.method === 'GET' ? early?.get(req.url) : undefined;
+  if (answer) {
+    early!.delete(req.url);
+    taken.push(answer);
+  }
+  return answer;
+}
+
 export function createWebHttp(): Http {
   return {
     request(req) {
-      return send(
-        req.url,
-        {
-          method: req.method,
-          headers: req.headers,
-          body: req.body === undefined || req.method === 'GET' ? undefined : JSON.stringify(req.body),
-        },
-        req.timeoutMs,
-      );
+      return takeAhead(req) ?? sendRequest(req);
     },
     upload(req) {
       const form = new FormData();

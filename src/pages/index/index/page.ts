@@ -10,6 +10,7 @@ import { serverPageUrl } from '@/app/serverRoute';
 import { fetchVersion, isNewer, updatePrompt, updateDepsOf, type VersionRecord } from '@/common/update';
 import { emptyUserRecord, isCertified, isGuest, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
 import { isEmpty, sameValue } from '@/common/values';
+import { HOME_PATHS } from './firstRequests';
 
 export interface LabelRecord {
   id: number | string;
@@ -29,13 +30,7 @@ export interface BannerRecord {
   title?: string;
 }
 
-export const HOME_PATHS = {
-  ad: '/cgi-bin/user-api/index/ad/info',
-  unread: '/cgi-bin/user-api/message/num',
-  labels: '/cgi-bin/user-api/index/label/list/v2',
-  banners: '/cgi-bin/common-api/index/notice',
-  hot: '/cgi-bin/user-api/medicine/top/list',
-} as const;
+export { HOME_PATHS };
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 

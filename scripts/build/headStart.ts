@@ -1,0 +1,40 @@
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+
+/**
+ * Inlines the start script (a bundle of its own, run while the page is still being read) into
+ * index.html ahead of the app's module, so the first requests do not wait for the app's code.
+ */
+export function headStart(entry: string): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'lumora:head-start',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler() {
+        const out = await build({
+          configFile: false,
+          logLevel: 'warn',
+          mode: config.mode,
+          root: config.root,
+          envDir: config.envDir,
+          define: { ...config.define, 'process.env.NODE_ENV': JSON.stringify('production') },
+          resolve: { alias: config.resolve.alias },
+          build: {
+            write: false,
+            emptyOutDir: false,
+            minify: true,
+            lib: { entry, formats: ['iife'], name: 'lumoraHeadStart' },
+          },
+        });
+        const [result] = Array.isArray(out) ? out : [out];
+        if (!result || !('output' in result)) throw new Error('start script: no bundle');
+        const code = result.output[0].code.trim();
+        return [{ tag: 'script', children: code, injectTo: 'head' as const }];
+      },
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import { adDue } from '@/domain/adTime';
+import { VERSION_PATH } from '@/common/update';
+import { USER_INFO_PATH } from '@/domain/user';
+
+export const HOME_PATHS = {
+  ad: '/cgi-bin/user-api/index/ad/info',
+  unread: '/cgi-bin/user-api/message/num',
+  labels: '/cgi-bin/user-api/index/label/list/v2',
+  banners: '/cgi-bin/common-api/index/notice',
+  hot: '/cgi-bin/user-api/medicine/top/list',
+} as const;
+
+/**
+ * What the home's first show asks at once, before any answer: the advertisement while one is
+ * due, else the user record; the version either way. The start script sends these ahead of the app.
+ */
+export function firstShowPaths(adLookTime: unknown, now: number): string[] {
+  return adDue(adLookTime, now) ? [HOME_PATHS.ad, VERSION_PATH] : [VERSION_PATH, USER_INFO_PATH];
+}
