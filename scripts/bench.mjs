@@ -1,6 +1,7 @@
 // npm run bench: prints bundle sizes and load timings. Figures only; nothing here passes or fails.
 import { chromium } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, chromiumPath, gzipBytes, kb, startServer, staticClosure } from './bench/lib.mjs';
@@ -8,22 +9,33 @@ import { homeComplete, listAppend } from './bench/catalogue.mjs';
 import { readsUnderWrongPasswords } from './bench/logins.mjs';
 import { homeDrawn } from './bench/firstScreen.mjs';
 
-const HOME = ['src/pages/index/index/page.ts', 'src/pages/index/index/view.vue'];
 const RUNS = 5;
 /** Added by the demo server to every answer for the complete-home figure. */
 const DELAY_MS = 100;
 /** gzip bytes of JavaScript the home tab may load: 0.4 x the best peer's 110 KiB. */
 const HOME_JS_GOAL = 44 * 1024;
 
+/** gzip bytes of the scripts written into index.html itself (the start script). */
+function inlineScriptBytes(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const code = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
+  return code ? gzipSync(code, { level: 9 }).length : 0;
+}
+
 function sizes(outDir, manifest) {
-  const home = staticClosure(manifest, ['index.html', ...HOME]);
+  // The home tab is part of the entry; what index.html loads at once is what the home tab loads.
+  const home = staticClosure(manifest, ['index.html']);
   const sum = (files) => files.reduce((n, f) => n + gzipBytes(join(outDir, f)), 0);
   console.info('== Bundle size (gzip) ==');
-  const homeJs = sum(home.js);
+  const inline = inlineScriptBytes(outDir);
+  const homeJs = sum(home.js) + inline;
   console.info(
-    `home tab: JavaScript ${kb(homeJs)} in ${home.js.length} files (goal <= ${kb(HOME_JS_GOAL)}) ${homeJs <= HOME_JS_GOAL ? 'met' : 'NOT met'}, CSS ${kb(sum(home.css))}`,
+    `home tab: JavaScript ${kb(homeJs)} in ${home.js.length} files and the start script in index.html (${kb(inline)}) (goal <= ${kb(HOME_JS_GOAL)}) ${homeJs <= HOME_JS_GOAL ? 'met' : 'NOT met'}, CSS ${kb(sum(home.css))}`,
   );
-  const entry = staticClosure(manifest, ['index.html']);
+  const later = staticClosure(manifest, ['src/app/pageModules.ts']);
+  const laterJs = sum(later.js.filter((f) => !home.js.includes(f)));
+  console.info(`fetched when idle after the first draw (the other pages' map): JavaScript ${kb(laterJs)}`);
+  const entry = home;
   const rows = Object.keys(manifest)
     .filter((k) => /^src\/pages\/.+\/(page\.ts|view\.vue)$/.test(k))
     .map((k) => k.replace(/^src\/(pages\/.+)\/(page\.ts|view\.vue)$/, '$1'))
