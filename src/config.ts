@@ -1,4 +1,4 @@
-import { DEFAULTS, parseSlices } from './defaults';
+import { DEFAULTS, parseSlices, SHOP_DEFAULTS } from './defaults';
 
 // Build settings, from VITE_* variables at build time with the defaults beside them.
 const env = import.meta.env;
@@ -37,8 +37,8 @@ export interface Config {
 /** Where the Shop server is, the guest token and the time-out: all the start script needs. */
 export const shop = {
   serverRoot: text(env.VITE_SERVER_ROOT, pageOrigin()).replace(/\/+$/, ''),
-  contextPath: text(env.VITE_CONTEXT_PATH, DEFAULTS.contextPath),
-  guestToken: text(env.VITE_GUEST_TOKEN, DEFAULTS.guestToken),
+  contextPath: text(env.VITE_CONTEXT_PATH, SHOP_DEFAULTS.contextPath),
+  guestToken: text(env.VITE_GUEST_TOKEN, SHOP_DEFAULTS.guestToken),
   timeoutMs: 60000,
 };
 

@@ -1,9 +1,14 @@
 // Default values of the build settings. The demo Shop server reads the same file, so the two
 // agree on the guest token and the auto-login signing without a second copy of the values.
 
-export const DEFAULTS = {
+/** Where the Shop server's API lives and the guest token: the part the start script needs. */
+export const SHOP_DEFAULTS = {
   contextPath: '/tkq-order',
   guestToken: 'APP58203917462083519746',
+} as const;
+
+export const DEFAULTS = {
+  ...SHOP_DEFAULTS,
   signSalt: 'sign@lumora.local',
   /** Start offsets in the first digest: 8-char slice, 16-char slice, 8-char slice. */
   signSlices: '3,8,20',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, fail, ok, type Harness } from '../../test/harness';
-import { downloadPackage, fetchVersion, progressTitle, updatePrompt, type UpdateDeps } from './update';
+import { fetchVersion, type UpdateDeps } from './update';
+import { downloadPackage, progressTitle, updatePrompt } from './updatePrompt';
 
 async function setup(): Promise<{ h: Harness; deps: UpdateDeps }> {
   const h = await createHarness();

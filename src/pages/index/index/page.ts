@@ -7,7 +7,7 @@ import { adDue, adTimeText } from '@/domain/adTime';
 import { MEDICINE_LIST_PATH, readProducts, type ProductRecord } from '@/domain/catalogue';
 import type { PagedResult } from '@/common/pagedList';
 import { serverPageUrl } from '@/app/serverRoute';
-import { fetchVersion, isNewer, updatePrompt, updateDepsOf, type VersionRecord } from '@/common/update';
+import { fetchVersion, isNewer, updateDepsOf, type VersionRecord } from '@/common/update';
 import { emptyUserRecord, isCertified, isGuest, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
 import { isEmpty, sameValue } from '@/common/values';
 import { HOME_PATHS } from './firstRequests';
@@ -88,8 +88,10 @@ export default definePage((ctx) => {
     asking = true;
     try {
       const choice = await ctx.ui.confirm({ title: '温馨提示', content: '系统发现了新版本,修复已知bug，请前往升级？' });
-      if (choice === 'confirm') await updatePrompt(updateDeps, version, state.running.code);
-      else state.askUpdate = false;
+      if (choice === 'confirm') {
+        const { updatePrompt } = await import('@/common/updatePrompt');
+        await updatePrompt(updateDeps, version, state.running.code);
+      } else state.askUpdate = false;
     } finally {
       asking = false;
     }

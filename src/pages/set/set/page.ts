@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { config } from '@/config';
-import { fetchVersion, isNewer, updatePrompt, updateDepsOf, type VersionRecord } from '@/common/update';
+import { fetchVersion, isNewer, updateDepsOf, type VersionRecord } from '@/common/update';
+import { updatePrompt } from '@/common/updatePrompt';
 
 const KB = 1024;
 const MB = 1024 * 1024;
