@@ -1,4 +1,4 @@
-import type { DownloadProgress, DownloadResult, Http, HttpRequest, Transfer } from '../types';
+import type { Http, HttpRequest, Transfer } from '../types';
 
 function readBody(text: string): unknown {
   if (text === '') return '';
@@ -94,31 +94,7 @@ export function createWebHttp(): Http {
       form.append(req.field, req.file.blob, req.file.name);
       return send(req.url, { method: 'POST', body: form }, req.timeoutMs);
     },
-    download(url, onProgress: (p: DownloadProgress) => void, timeoutMs): Promise<DownloadResult> {
-      return new Promise((resolve) => {
-        const xhr = new XMLHttpRequest();
-        xhr.open('GET', url);
-        xhr.responseType = 'blob';
-        xhr.timeout = timeoutMs;
-        let connected = false;
-        xhr.onreadystatechange = () => {
-          if (xhr.readyState >= 2 && !connected) {
-            connected = true;
-            onProgress({ phase: 'connected' });
-          }
-        };
-        xhr.onprogress = (e) => {
-          if (e.lengthComputable) onProgress({ phase: 'data', received: e.loaded, total: e.total });
-        };
-        xhr.onload = () => {
-          onProgress({ phase: 'finished' });
-          const path = xhr.status === 200 ? URL.createObjectURL(xhr.response as Blob) : '';
-          resolve({ kind: 'done', statusCode: xhr.status, filePath: path });
-        };
-        xhr.onerror = () => resolve({ kind: 'none', error: 'downloadFile:fail' });
-        xhr.ontimeout = () => resolve({ kind: 'none', error: 'downloadFile:fail timeout' });
-        xhr.send();
-      });
-    },
+    // Only an update downloads; its code loads with the first download.
+    download: (url, onProgress, timeoutMs) => import('./download').then((m) => m.download(url, onProgress, timeoutMs)),
   };
 }
