@@ -1,11 +1,8 @@
 import { config, baseUrl } from '@/config';
 import { createApiClient, toastFailure, type ApiClient, type ApiResult } from '@/common/api';
-import { createPagedList } from '@/common/pagedList';
 import { createRecovery } from '@/common/recovery';
-import { createSmsCodeButton } from '@/common/smsCode';
 import type { Nav } from './nav';
 import { createLocalStore, type LocalStore } from '@/common/store';
-import { uploadImage } from '@/common/upload';
 import { askGate, CERTIFICATION_GATE, LOGIN_GATE, REGISTRATION_GATE, type Gate } from '@/domain/gates';
 import { toUserRecord, USER_INFO_PATH } from '@/domain/user';
 import type { Platform } from '@/platform/types';
@@ -103,16 +100,7 @@ export function createPageContext(services: AppServices, instance: PageInstance)
       ctx.toastFailure(res);
       return null;
     },
-    upload: (onRoute, opts) =>
-      uploadImage(
-        { http: platform.http, media: platform.media, ui, baseUrl, timeoutMs: config.timeoutMs },
-        (route) => {
-          if (!instance.closed) onRoute(route);
-        },
-        opts,
-      ),
-    pagedList: (opts) => createPagedList({ api, ui, stopPullDownRefresh }, opts),
-    smsCode: (path) => createSmsCodeButton({ api, ui, timers: instance.timers }, path),
+    alive: () => !instance.closed,
     gates: {
       login: () => gate(LOGIN_GATE),
       registration: () => gate(REGISTRATION_GATE),
