@@ -46,6 +46,7 @@ const app = createApp(AppRoot, {
     if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
     // The other pages' chunk map, ready before the first tap that needs it.
     warmPageModules();
+    platform.warmTapModules();
   },
 });
 app.mount('#app');
