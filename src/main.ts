@@ -55,15 +55,14 @@ const app = createApp(AppRoot, {
     // drags act as touches for pull-down and swipe rows.
     whenIdle(() => {
       warmPageModules();
+      platform.warmTapModules();
       if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
     });
   },
 });
-// The first render already holds the start pages: the home's first requests leave before it, and
-// the tree is built once rather than empty and then again.
-// Answers the start script asked for and the start pages did not take are stale from now on.
-// The first render waits briefly for answers the start script asked for: handled first, they send
-// the home's next requests before the screen is built rather than after it.
+// The first render already holds the start pages, so the tree is built once and the home's first
+// requests leave before it. It waits briefly for answers the start script asked for: handled
+// first, they send the home's next requests before the screen is built rather than after it.
 void services.navigator
   .start(deepLink)
   .then(() => settleSentAhead(FIRST_ANSWERS_WAIT_MS))

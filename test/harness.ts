@@ -57,6 +57,9 @@ export interface Harness {
 }
 
 export async function createHarness(opts: { store?: Partial<Record<StoreKey, StoreValue>> } = {}): Promise<Harness> {
+  // Token recovery loads with the first refusal. A first module load in a test takes real time
+  // that faked timers do not wait for, so it is loaded here and each refusal meets it in hand.
+  await import('@/common/recovery');
   const server = createScriptedServer();
   const fake = createFakePlatform(server.transport);
   const created: PageInstance[] = [];

@@ -1,11 +1,8 @@
 import type { ApiClient, ApiResult } from '@/common/api';
 import type { Nav } from '@/app/nav';
-import type { PagedList, PagedListOptions } from '@/common/pagedList';
 import type { LocalStore } from '@/common/store';
 import type { PageTimers } from '@/common/timers';
-import type { UploadOptions } from '@/common/upload';
 import type { UserRecord } from '@/domain/user';
-import type { createSmsCodeButton } from '@/common/smsCode';
 import type {
   Clipboard,
   Documents,
@@ -35,10 +32,8 @@ export interface PageContext {
   page: { path: string; query: Record<string, string> };
   /** The Current user record; null after a failed fetch (its message already toasted). */
   loadUser(): Promise<UserRecord | null>;
-  /** Image upload into a form slot; resolves with the route or null. */
-  upload(onRoute: (route: string) => void, opts?: UploadOptions): Promise<string | null>;
-  pagedList<T>(opts: PagedListOptions<T>): PagedList<T>;
-  smsCode(path: string): ReturnType<typeof createSmsCodeButton>;
+  /** True until the page closes: work a page started outside `api` checks it before it delivers. */
+  alive(): boolean;
   gates: { login(): Promise<void>; registration(): Promise<void>; certification(): Promise<void> };
   /** Shows a failed call's message (no icon); nothing for a call without an answer. */
   toastFailure(res: ApiResult<unknown>): void;

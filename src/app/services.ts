@@ -1,14 +1,11 @@
 import { config, baseUrl } from '@/config';
-import { createApiClient, toastFailure, type ApiClient, type ApiResult } from '@/common/api';
-import { createPagedList } from '@/common/pagedList';
-import { createRecovery } from '@/common/recovery';
-import { createSmsCodeButton } from '@/common/smsCode';
+import { createApiClient, NETWORK_FAILURE_TEXT, toastFailure, type ApiClient, type ApiResult } from '@/common/api';
+import type { Recovery, RecoveryDeps } from '@/common/recovery';
 import type { Nav } from './nav';
 import { createLocalStore, type LocalStore } from '@/common/store';
-import { uploadImage } from '@/common/upload';
 import { askGate, CERTIFICATION_GATE, LOGIN_GATE, REGISTRATION_GATE, type Gate } from '@/domain/gates';
 import { toUserRecord, USER_INFO_PATH } from '@/domain/user';
-import type { Platform } from '@/platform/types';
+import type { Platform, Ui } from '@/platform/types';
 import { loadPageLogic } from './loaders';
 import { Navigator, type NavigatorOptions, type PageInstance } from './navigator';
 import type { PageContext, PageSetup } from './page';
@@ -103,16 +100,7 @@ export function createPageContext(services: AppServices, instance: PageInstance)
       ctx.toastFailure(res);
       return null;
     },
-    upload: (onRoute, opts) =>
-      uploadImage(
-        { http: platform.http, media: platform.media, ui, baseUrl, timeoutMs: config.timeoutMs },
-        (route) => {
-          if (!instance.closed) onRoute(route);
-        },
-        opts,
-      ),
-    pagedList: (opts) => createPagedList({ api, ui, stopPullDownRefresh }, opts),
-    smsCode: (path) => createSmsCodeButton({ api, ui, timers: instance.timers }, path),
+    alive: () => !instance.closed,
     gates: {
       login: () => gate(LOGIN_GATE),
       registration: () => gate(REGISTRATION_GATE),
@@ -131,6 +119,38 @@ export function createPageContext(services: AppServices, instance: PageInstance)
   return ctx;
 }
 
+/**
+ * Token recovery loads with the first refused token: most sessions never see one. Refusals that
+ * come while it loads are handed to it in order, each with its own time, so merging, the limit
+ * per minute and the delay hold as if it had been there from the start. A load that fails says
+ * so once and is tried again by the next refusal.
+ */
+export function lazyRecovery(
+  load: () => Promise<Recovery>,
+  ui: Pick<Ui, 'toast'>,
+): Pick<Recovery, 'start' | 'userActed'> {
+  let recovery: Recovery | null = null;
+  let loading: Promise<Recovery | null> | null = null;
+  const ready = () =>
+    (loading ??= load().then(
+      (r) => (recovery = r),
+      () => {
+        loading = null;
+        ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
+        return null;
+      },
+    ));
+  return {
+    async start(kind, message) {
+      if (recovery) return recovery.start(kind, message);
+      const refusedAt = Date.now();
+      return (await ready())?.start(kind, message, refusedAt);
+    },
+    // Until a recovery has run, none can have been stopped.
+    userActed: () => recovery?.userActed(),
+  };
+}
+
 export interface ServicesOptions {
   onChange?: NavigatorOptions['onChange'];
   onCreate?: NavigatorOptions['onCreate'];
@@ -147,7 +167,7 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     onCreate: opts.onCreate,
     log: (line) => platform.log(line),
   });
-  const recovery = createRecovery({
+  const recoveryDeps: RecoveryDeps = {
     http: platform.http,
     store,
     ui: platform.ui,
@@ -158,7 +178,11 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     timeoutMs: config.timeoutMs,
     now: () => Date.now(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  });
+  };
+  const recovery = lazyRecovery(
+    () => import('@/common/recovery').then((m) => m.createRecovery(recoveryDeps)),
+    platform.ui,
+  );
   const gate = gateOn(platform, navigator);
   const api = createApiClient({
     http: platform.http,

@@ -27,6 +27,10 @@ const BOUNCE_PATH = 'pages/login/login';
 
 const HEADER = { contentType: 'application/json;charset=UTF-8' };
 
+export type RecoveryKind = 'guest' | 'auto';
+
+export type Recovery = ReturnType<typeof createRecovery>;
+
 /** A server that refuses every token gets this many recoveries in the window, then none. */
 export const RECOVERY_LIMIT = { count: 3, windowMs: 60_000 };
 export const RECOVERY_STOPPED_TEXT = '登录状态无法恢复，请稍后重试';
@@ -48,7 +52,7 @@ export function writeReturnRoute(store: LocalStore, nav: Pick<RecoveryNav, 'top'
  * they start again only after the user's next action.
  */
 export function createRecovery(deps: RecoveryDeps) {
-  const running = new Map<'guest' | 'auto', Promise<void>>();
+  const running = new Map<RecoveryKind, Promise<void>>();
   let started: number[] = [];
   let stopped = false;
 
@@ -62,9 +66,8 @@ export function createRecovery(deps: RecoveryDeps) {
   }
 
   /** False once the window's recoveries are spent; the first refusal after that says why. */
-  function allowed(message: string): boolean {
+  function allowed(message: string, now: number): boolean {
     if (stopped) return false;
-    const now = deps.now();
     started = started.filter((at) => now - at < RECOVERY_LIMIT.windowMs);
     if (started.length < RECOVERY_LIMIT.count) {
       started.push(now);
@@ -101,12 +104,13 @@ export function createRecovery(deps: RecoveryDeps) {
   }
 
   return {
-    start(kind: 'guest' | 'auto', message = ''): Promise<void> {
+    /** `refusedAt`: a refusal handed on later (while this module loaded) keeps its own time. */
+    start(kind: RecoveryKind, message = '', refusedAt = deps.now()): Promise<void> {
       const current = running.get(kind);
       if (current) return current;
-      if (!allowed(message)) return Promise.resolve();
-      const run = deps
-        .wait(1000)
+      if (!allowed(message, refusedAt)) return Promise.resolve();
+      const left = 1000 - (deps.now() - refusedAt);
+      const run = (left > 0 ? deps.wait(left) : Promise.resolve())
         .then(() => (kind === 'guest' ? guest() : auto()))
         .finally(() => running.delete(kind));
       running.set(kind, run);

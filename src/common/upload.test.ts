@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, NO_ANSWER, ok } from '../../test/harness';
+import { createHarness, deferred, fail, NO_ANSWER, ok } from '../../test/harness';
+import { uploadImage } from './upload';
 
 const UPLOAD = '/cgi-bin/upload/image';
 
@@ -15,7 +16,9 @@ describe('image upload', () => {
     const { h, ctx } = await setup();
     h.on('POST', UPLOAD, ok({ route: '/files/upload/a.png' }));
     const slot = { route: '', placeholder: true };
-    const route = await ctx.upload((r) => (slot.route = r), { clearPlaceholder: () => (slot.placeholder = false) });
+    const route = await uploadImage(ctx, (r) => (slot.route = r), {
+      clearPlaceholder: () => (slot.placeholder = false),
+    });
     expect(route).toBe('/files/upload/a.png');
     expect(slot).toEqual({ route: '/files/upload/a.png', placeholder: false });
     const req = h.lastRequest('POST', UPLOAD)!;
@@ -32,7 +35,7 @@ describe('image upload', () => {
     const { h, ctx } = await setup();
     h.on('POST', UPLOAD, answer);
     const slot = { route: 'old', placeholder: true };
-    await ctx.upload((r) => (slot.route = r), { clearPlaceholder: () => (slot.placeholder = false) });
+    await uploadImage(ctx, (r) => (slot.route = r), { clearPlaceholder: () => (slot.placeholder = false) });
     expect(slot).toEqual({ route: 'old', placeholder: true });
     expect(h.fake.toasts.at(-1)).toEqual({ title: text, icon: 'none', ...(duration ? { duration } : {}) });
     expect(h.fake.loading.current).toBeNull();
@@ -41,8 +44,26 @@ describe('image upload', () => {
   it('a cancelled pick uploads nothing', async () => {
     const { h, ctx } = await setup();
     h.fake.control.nextPick = { kind: 'failed', message: 'chooseImage:fail cancel' };
-    expect(await ctx.upload(() => {})).toBeNull();
+    expect(await uploadImage(ctx, () => {})).toBeNull();
     expect(h.requests('POST', UPLOAD)).toEqual([]);
     expect(h.lastToast()).toBe('chooseImage:fail cancel');
+  });
+
+  it('a route that arrives after its page closed is not put into the gone slot', async () => {
+    const h = await createHarness({ store: { accessToken: 'USER' } });
+    await h.open('/pages/index/index');
+    await h.open('/pages/feedback/feedback');
+    const ctx = h.context();
+    const gate = deferred();
+    h.on('POST', UPLOAD, () => gate.promise);
+    const slot = { route: 'old' };
+    const upload = uploadImage(ctx, (r) => (slot.route = r));
+    await h.waitFor('POST', UPLOAD, { answered: false });
+    h.services.navigator.back();
+    await h.settle();
+    expect(h.stack()).toEqual(['pages/index/index']);
+    gate.resolve(ok({ route: '/files/upload/late.png' }));
+    await upload;
+    expect(slot.route).toBe('old');
   });
 });

@@ -1,12 +1,15 @@
-import type { Http, Media, Ui } from '@/platform/types';
+import { config } from '@/config';
+import type { Media, Platform, Ui } from '@/platform/types';
 import { asEnvelope, parseBody } from './envelope';
 
+/** What an upload needs of the page that asks for it (its page context serves). */
 export interface UploadDeps {
-  http: Http;
+  platform: Pick<Platform, 'http'>;
   media: Media;
   ui: Ui;
   baseUrl: () => string;
-  timeoutMs: number;
+  /** False once the page has closed: its form slot is gone. */
+  alive(): boolean;
 }
 
 export interface UploadOptions {
@@ -18,7 +21,8 @@ export interface UploadOptions {
 
 /**
  * Image upload: pick one picture, send it straight to the server (no token, no status table)
- * and hand its route to `onRoute`. Resolves with the route, or null when nothing was stored.
+ * and hand its route to `onRoute`, unless the page closed meanwhile. Resolves with the route,
+ * or null when nothing was stored.
  */
 export async function uploadImage(
   deps: UploadDeps,
@@ -32,11 +36,11 @@ export async function uploadImage(
   }
   opts.onPicked?.();
   deps.ui.showLoading('上传图片中');
-  const t = await deps.http.upload({
+  const t = await deps.platform.http.upload({
     url: `${deps.baseUrl()}/cgi-bin/upload/image`,
     file: picked.file,
     field: 'file',
-    timeoutMs: deps.timeoutMs,
+    timeoutMs: config.timeoutMs,
   });
   deps.ui.hideLoading();
   if (t.kind === 'none') {
@@ -46,7 +50,7 @@ export async function uploadImage(
   const env = asEnvelope(parseBody(t.body));
   const route = (env?.result as { route?: unknown } | null)?.route;
   if (env?.status === 200 && typeof route === 'string' && route !== '') {
-    onRoute(route);
+    if (deps.alive()) onRoute(route);
     deps.ui.toast({ title: '上传成功', icon: 'success' });
     opts.clearPlaceholder?.();
     return route;

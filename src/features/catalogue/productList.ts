@@ -5,6 +5,7 @@ import type { ApiResult, QueryFields } from '@/common/api';
 import { MEDICINE_LIST_PATH, readProduct, type ProductRecord } from '@/domain/catalogue';
 import { createPanel } from '@/common/panel';
 import { emptyUserRecord, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
+import { createPagedList } from '@/common/pagedList';
 
 // The product list screen and its twin, the label (special) list: categories, search, sort,
 // price range, two layouts and the filter panel over one paged list.
@@ -87,7 +88,7 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
     failed: false,
     filterPanel: panel.state,
   });
-  const list = ctx.pagedList<ProductRecord>({
+  const list = createPagedList<ProductRecord>(ctx, {
     path: MEDICINE_LIST_PATH,
     pageSize: 20,
     indicator: true,

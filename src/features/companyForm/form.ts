@@ -6,6 +6,8 @@ import { storeLogin, type LoginAnswer } from '@/common/session';
 import { stringOf } from '@/common/read';
 import type { CompanyInfo, UserRecord } from '@/domain/user';
 import { COMPANY_TYPES, companyTypeIndex } from '@/domain/companyType';
+import { uploadImage } from '@/common/upload';
+import { createSmsCodeButton } from '@/common/smsCode';
 
 // The company form of the registration screen and of the upgrade screen: one set of entries,
 // two check tables, one submit. The screens differ only where `kind` says so.
@@ -241,7 +243,7 @@ export function createCompanyForm(ctx: PageContext, kind: FormKind) {
     addIcon: { licence: true, permit: true, other: true } as Record<QualificationSlot, boolean>,
     typePickerShown: false,
   });
-  const sms = ctx.smsCode('/cgi-bin/user-api/phone/code');
+  const sms = createSmsCodeButton(ctx, '/cgi-bin/user-api/phone/code');
   // Per slot: picks counted as they are made, and the newest pick whose picture is shown. An
   // older upload that answers after a newer one does not replace its picture.
   const picked: Record<Slot, number> = {
@@ -307,7 +309,8 @@ export function createCompanyForm(ctx: PageContext, kind: FormKind) {
     async onPickPicture(slot: Slot): Promise<void> {
       let turn = 0;
       const newest = () => turn > shown[slot];
-      await ctx.upload(
+      await uploadImage(
+        ctx,
         (route) => {
           if (!newest()) return;
           shown[slot] = turn;

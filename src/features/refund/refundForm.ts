@@ -8,6 +8,7 @@ import { amountFilter } from '@/domain/amountFilter';
 import type { OrderLine, OrderRecord } from '@/domain/orderState';
 import { textOf } from '@/common/read';
 import { REFUND_KINDS } from '@/domain/refund';
+import { uploadImage } from '@/common/upload';
 
 // The refund application form, shared by the whole-order, single-line and further whole-order
 // screens. Each screen is a variant: where its record was handed over, what it sends, and the
@@ -195,7 +196,7 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
       state.remark = text;
     },
     async onUploadPicture() {
-      await ctx.upload((route) => {
+      await uploadImage(ctx, (route) => {
         state.image = route;
       });
     },

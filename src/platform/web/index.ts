@@ -1,12 +1,10 @@
 import { baseUrl, config } from '@/config';
-import type { Payment, Platform } from '../types';
-import { createWebClipboard } from './clipboard';
+import type { Platform } from '../types';
 import { createWebDocuments } from './docs';
 import { createWebHttp } from './http';
+import { lazyModule } from './lazy';
 import { createIdleLog } from './log';
-import { createWebMedia } from './media';
 import { createWebPkg } from './pkg';
-import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebUi, type OverlayHooks, type WebUi } from './ui';
 
@@ -17,39 +15,68 @@ export interface WebPlatformOptions {
   overlays?: OverlayHooks;
 }
 
-// Payment loads with the first payment. The picker, clipboard and share sheet stay: the browser
-// lets them act only within the user's tap, which a module load could outlast.
-function lazyPay(ui: WebUi): Payment {
-  let pay: Promise<Payment> | null = null;
-  const load = () =>
-    (pay ??= import('./pay').then((m) =>
-      m.createWebPay({
-        demo: config.demoPay,
-        demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay`,
-        ask: ui.ask,
-      }),
-    ));
-  return { request: async (req) => (await load()).request(req) };
+export interface WebPlatform extends Platform {
+  /** Loads the picker, clipboard and share modules; called once the first page is drawn. */
+  warmTapModules(): void;
 }
 
-export function createWebPlatform(opts: WebPlatformOptions): Platform {
+/** What a lazy clipboard or share says when its module cannot be loaded. */
+function saysFailed(ui: WebUi, title: string) {
+  return () => {
+    ui.toast({ title, icon: 'none' });
+    return false;
+  };
+}
+
+export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
   const storage = createWebStorage();
   const ui = createWebUi(opts.overlays);
+  // None of these is needed to draw the first page. Payment loads with the first payment. The
+  // picker, clipboard and share sheet act only within the user's tap, which a module load could
+  // outlast: they load once the first page is drawn, and a tap that finds its module in memory
+  // runs it at once, still inside the tap. Only a tap before that load ends waits for it.
+  const pay = lazyModule(() => import('./pay'));
+  const media = lazyModule(() => import('./media'));
+  const clipboard = lazyModule(() => import('./clipboard'));
+  const share = lazyModule(() => import('./share'));
+  const payOptions = { demo: config.demoPay, demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay`, ask: ui.ask };
   return {
     storage,
     http: createWebHttp(),
     ui,
-    media: createWebMedia(),
-    clipboard: createWebClipboard(ui),
-    pay: lazyPay(ui),
+    media: {
+      pickImage: () =>
+        media.use(
+          (m) => m.createWebMedia().pickImage(),
+          () => ({ kind: 'failed', message: 'chooseImage:fail' }),
+        ),
+      preview: (urls, current) =>
+        void media.use(
+          (m) => m.createWebMedia().preview(urls, current),
+          () => {},
+        ),
+    },
+    clipboard: {
+      write: (text) => clipboard.use((m) => m.createWebClipboard(ui).write(text), saysFailed(ui, '复制失败')),
+    },
+    pay: {
+      request: (req) =>
+        pay.use(
+          (m) => m.createWebPay(payOptions).request(req),
+          () => ({ kind: 'failed', message: 'requestPayment:fail' }),
+        ),
+    },
     pkg: createWebPkg({
       versionName: config.versionName,
       versionCode: config.versionCode,
       storage,
       keptKeys: opts.keptKeys,
     }),
-    share: createWebShare(ui),
+    share: { share: (content) => share.use((m) => m.createWebShare(ui).share(content), saysFailed(ui, '分享失败')) },
     docs: createWebDocuments(),
     log: createIdleLog(),
+    warmTapModules() {
+      for (const m of [media, clipboard, share]) m.load().catch(() => {});
+    },
   };
 }

@@ -7,6 +7,7 @@ import { createToaster } from './toast';
 import { createWebUi } from './ui';
 import { createWebClipboard } from './clipboard';
 import { createWebShare } from './share';
+import { createWebPlatform } from './index';
 import type { ToastOptions } from '../types';
 
 describe('toasts', () => {
@@ -84,6 +85,28 @@ describe('clipboard and share', () => {
     expect(ok).toBe(result);
     expect(toasts.map((t) => t.title)).toEqual(said);
     if (!share) expect(copied[0]).toMatch(/#\/pages\/product\/details\?id=2$/);
+  });
+});
+
+describe('picker, clipboard and share after the first draw', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('once warmed, a tap opens the picker, copies and shares in the same task as the tap', async () => {
+    const calls: string[] = [];
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      clipboard: { writeText: async () => void calls.push('copy') },
+      share: async () => void calls.push('share'),
+    });
+    const platform = createWebPlatform({ keptKeys: [] });
+    platform.warmTapModules();
+    await Promise.all([import('./media'), import('./clipboard'), import('./share')]);
+    await new Promise((resolve) => setTimeout(resolve));
+    void platform.media.pickImage();
+    expect(document.querySelector('input[type="file"]')).not.toBeNull();
+    void platform.clipboard.write('x');
+    void platform.share.share({ title: '当归', path: '/pages/index/index' });
+    expect(calls).toEqual(['copy', 'share']);
   });
 });
 

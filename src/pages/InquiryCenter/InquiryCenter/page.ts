@@ -4,12 +4,13 @@ import { pageUrl } from '@/app/pages';
 import type { ProductRow } from '@/domain/goodsRow';
 import { INQUIRY_PATHS, replyTexts, toInquiryRecord, type InquiryKind, type InquiryRecord } from '@/domain/inquiry';
 import { recordsOf } from '@/common/read';
+import { createPagedList } from '@/common/pagedList';
 
 export default definePage((ctx) => {
   const state = reactive({ tab: 'enquiry' as InquiryKind });
   // One list per kind, so rows of one kind are never drawn in the other's layout.
   const listOf = (key: InquiryKind) =>
-    ctx.pagedList<InquiryRecord>({
+    createPagedList<InquiryRecord>(ctx, {
       path: INQUIRY_PATHS.list,
       pageSize: 10,
       fields: () => ({ desc: 'id', key }),

@@ -4,6 +4,8 @@ import { storeLogin, type LoginAnswer } from '@/common/session';
 import { registrationFailure } from '@/domain/accountChecks';
 import { textOf } from '@/common/read';
 import { DEFAULT_AVATAR, defaultAvatarAddress } from '@/features/account/profile';
+import { uploadImage } from '@/common/upload';
+import { createSmsCodeButton } from '@/common/smsCode';
 
 export const SIGN_PATH = '/cgi-bin/user-api/sign/xcx';
 
@@ -19,7 +21,7 @@ export default definePage((ctx) => {
     done: false,
     sending: false,
   });
-  const sms = ctx.smsCode('/cgi-bin/user-api/phone/code');
+  const sms = createSmsCodeButton(ctx, '/cgi-bin/user-api/phone/code');
 
   return {
     state,
@@ -36,7 +38,7 @@ export default definePage((ctx) => {
       if (textOf(x.phoneNo) && state.phoneNo === '') state.phoneNo = textOf(x.phoneNo);
     },
     onUploadAvatar() {
-      return ctx.upload((route) => (state.avatar = route));
+      return uploadImage(ctx, (route) => (state.avatar = route));
     },
     onSendCode: () => sms.send(state.phoneNo),
 

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { passwordResetFailure } from '@/domain/accountChecks';
+import { createSmsCodeButton } from '@/common/smsCode';
 
 export const RESET_PATH = '/cgi-bin/user-api/reset/password';
 
 export default definePage((ctx) => {
   const state = reactive({ phoneNo: '', code: '', password: '', again: '', saving: false });
-  const sms = ctx.smsCode('/cgi-bin/user-api/phone/code');
+  const sms = createSmsCodeButton(ctx, '/cgi-bin/user-api/phone/code');
 
   return {
     state,

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { phoneChangeFailure } from '@/domain/accountChecks';
+import { createSmsCodeButton } from '@/common/smsCode';
 
 export const PHONE_PATH = '/cgi-bin/user-api/user/edit/phone';
 
 export default definePage((ctx) => {
   const state = reactive({ phoneNo: '', code: '', saving: false });
-  const sms = ctx.smsCode('/cgi-bin/user-api/phone/code');
+  const sms = createSmsCodeButton(ctx, '/cgi-bin/user-api/phone/code');
 
   return {
     state,

@@ -3,6 +3,7 @@ import { definePage } from '@/app/page';
 import { emptyUserRecord, type UserRecord } from '@/domain/user';
 import { sameValue } from '@/common/values';
 import { textOf, textsOf } from '@/common/read';
+import { uploadImage } from '@/common/upload';
 
 export const AVATAR_PATH = '/cgi-bin/user-api/user/edit/avatar';
 
@@ -76,7 +77,7 @@ export default definePage((ctx) => {
       state.saving = true;
       try {
         const before = state.avatar;
-        const route = await ctx.upload((r) => (state.avatar = r));
+        const route = await uploadImage(ctx, (r) => (state.avatar = r));
         if (route === null) return;
         const res = await ctx.api.put(AVATAR_PATH, { avatar: route });
         if (res.kind === 'success') return ctx.ui.toast({ title: '更新成功', icon: 'none' });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { uploadImage } from '@/common/upload';
 
 export const FEEDBACK_PATH = '/cgi-bin/user-api/feedback';
 export const FEEDBACK_KINDS = ['意见建议', 'BUG反馈', '投诉'] as const;
@@ -29,7 +30,9 @@ export default definePage((ctx) => {
       state.form.kind = kind;
     },
     onUpload() {
-      return ctx.upload((route) => (state.form.image = route), { clearPlaceholder: () => (state.placeholder = false) });
+      return uploadImage(ctx, (route) => (state.form.image = route), {
+        clearPlaceholder: () => (state.placeholder = false),
+      });
     },
     async onSubmit() {
       // One tap, one request: a second tap while the first is on its way sends nothing.

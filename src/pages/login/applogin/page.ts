@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import type { ApiResult } from '@/common/api';
 import { storeLogin, type LoginAnswer } from '@/common/session';
+import { createSmsCodeButton } from '@/common/smsCode';
 
 export type LoginMode = '验证码登录' | '密码登录';
 
@@ -16,7 +17,7 @@ export default definePage((ctx) => {
     agreed: false,
     codeLoginBusy: false,
   });
-  const sms = ctx.smsCode('/cgi-bin/user-api/phone/code/login');
+  const sms = createSmsCodeButton(ctx, '/cgi-bin/user-api/phone/code/login');
 
   function toast(title: string): void {
     ctx.ui.toast({ title, icon: 'none' });

@@ -11,6 +11,7 @@ import {
 } from '@/domain/message';
 import { textOf } from '@/common/read';
 import { pathSegment } from '@/common/api';
+import { createPagedList } from '@/common/pagedList';
 
 const TURN_MS = 3000;
 
@@ -35,7 +36,7 @@ export default definePage((ctx) => {
     /** A message's info is on its way, or its screen is opening: further taps do nothing. */
     opening: false,
   });
-  const list = ctx.pagedList<MessageRecord>({
+  const list = createPagedList<MessageRecord>(ctx, {
     path: '/cgi-bin/user-api/message/list',
     pageSize: 6,
     fields: () => ({ desc: 'id' }),

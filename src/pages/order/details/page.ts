@@ -20,6 +20,7 @@ import {
 } from '@/domain/orderState';
 import { isEmpty, isRecord, sameValue } from '@/common/values';
 import { pathSegment } from '@/common/api';
+import { uploadImage } from '@/common/upload';
 
 /** Each amount is absent when the order's figures for it are no amounts. */
 export interface Amounts {
@@ -180,7 +181,7 @@ export default definePage((ctx) => {
       state.form.companyPayRemark = text;
     },
     async onUploadVoucher() {
-      await ctx.upload((route) => {
+      await uploadImage(ctx, (route) => {
         state.form.companyPayImage = route;
       });
     },

@@ -14,6 +14,7 @@ import {
 } from '@/domain/orderState';
 import { sameValue } from '@/common/values';
 import { pathSegment } from '@/common/api';
+import { createPagedList } from '@/common/pagedList';
 
 export const ORDER_TABS = [
   { label: '全部', value: 'all' },
@@ -47,7 +48,7 @@ export default definePage((ctx) => {
   // `settled`: the first show has had its answers, so an empty list really is empty.
   // `failed`: the user record did not come, so nothing is known about the list.
   const state = reactive({ tab: 'all' as string, settled: false, failed: false });
-  const list = ctx.pagedList<OrderRecord>({
+  const list = createPagedList<OrderRecord>(ctx, {
     path: `${ORDER_PATH}list`,
     pageSize: 10,
     fields: () => (state.tab === 'all' ? { desc: 'id' } : { desc: 'id', key: state.tab }),

@@ -3,6 +3,7 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { readRefund, REFUND_TABS, refundStateText, type RefundRecord } from '@/domain/refund';
 import { pathSegment } from '@/common/api';
+import { createPagedList } from '@/common/pagedList';
 
 const REFUND_PATH = '/cgi-bin/user-api/refund/';
 
@@ -16,7 +17,7 @@ export default definePage((ctx) => {
     /** A details page is on its way. */
     leaving: false,
   });
-  const list = ctx.pagedList<RefundRecord>({
+  const list = createPagedList<RefundRecord>(ctx, {
     path: `${REFUND_PATH}list`,
     pageSize: 10,
     fields: () => (state.tab === 'all' ? { desc: 'id' } : { desc: 'id', state: state.tab }),

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
+import { uploadImage } from '@/common/upload';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -15,7 +16,7 @@ export default definePage((ctx) => {
       await ctx.loadUser();
     },
     async onTapSlot() {
-      await ctx.upload((route) => {
+      await uploadImage(ctx, (route) => {
         state.image = route;
       });
     },
