@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, ok } from '../../test/harness';
-import { baseUrl, config } from '@/config';
+import { baseUrl, shop } from '@/config';
 import { adTimeText } from '@/domain/adTime';
 import type { StoreKey, StoreValue } from '@/common/store';
 import { headStartRequests } from './headStart';
 
-const settings = { base: baseUrl(), guestToken: config.guestToken, timeoutMs: config.timeoutMs };
+const settings = { base: baseUrl(), guestToken: shop.guestToken, timeoutMs: shop.timeoutMs };
 const SEEN = adTimeText(Date.now() - 60_000);
 
 function reader(values: Partial<Record<StoreKey, StoreValue>>) {
@@ -18,7 +18,7 @@ describe('requests the start script sends ahead', () => {
       'a fresh start, advertisement due, guest token',
       '',
       {},
-      [`/index/ad/info?accessToken=${config.guestToken}`, '/version/log'],
+      [`/index/ad/info?accessToken=${shop.guestToken}`, '/version/log'],
     ],
     [
       'advertisement seen, stored token',
@@ -30,7 +30,7 @@ describe('requests the start script sends ahead', () => {
       'a link to the home tab with a query',
       '#/pages/index/index?x=1',
       { adIsLookTime: SEEN },
-      ['/version/log', `/user/info?accessToken=${config.guestToken}`],
+      ['/version/log', `/user/info?accessToken=${shop.guestToken}`],
     ],
     ['a link to another page', '#/pages/product/details?id=3', { adIsLookTime: SEEN }, []],
   ])('%s', (_, hash, stored, ends) => {

@@ -1,6 +1,6 @@
-import { config, baseUrl } from '@/config';
+import { baseUrl, shop } from '@/config';
 import { createApiClient, NETWORK_FAILURE_TEXT, toastFailure, type ApiClient, type ApiResult } from '@/common/api';
-import type { Recovery, RecoveryDeps } from '@/common/recovery';
+import type { AppRecoveryDeps, Recovery } from '@/common/recovery';
 import type { Nav } from './nav';
 import { createLocalStore, type LocalStore } from '@/common/store';
 import { askGate, CERTIFICATION_GATE, LOGIN_GATE, REGISTRATION_GATE, type Gate } from '@/domain/gates';
@@ -167,20 +167,18 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     onCreate: opts.onCreate,
     log: (line) => platform.log(line),
   });
-  const recoveryDeps: RecoveryDeps = {
+  const recoveryDeps: AppRecoveryDeps = {
     http: platform.http,
     store,
     ui: platform.ui,
     nav: navigator,
     baseUrl,
-    signSalt: config.signSalt,
-    signSlices: config.signSlices,
-    timeoutMs: config.timeoutMs,
+    timeoutMs: shop.timeoutMs,
     now: () => Date.now(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
   const recovery = lazyRecovery(
-    () => import('@/common/recovery').then((m) => m.createRecovery(recoveryDeps)),
+    () => import('@/common/recovery').then((m) => m.createAppRecovery(recoveryDeps)),
     platform.ui,
   );
   const gate = gateOn(platform, navigator);
@@ -188,8 +186,8 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     http: platform.http,
     store,
     baseUrl,
-    guestToken: config.guestToken,
-    timeoutMs: config.timeoutMs,
+    guestToken: shop.guestToken,
+    timeoutMs: shop.timeoutMs,
     recover: (kind, message) => void recovery.start(kind, message),
     openLogin: () => navigator.open('/pages/login/applogin'),
     gate: (kind) => void gate(kind === 'login' ? LOGIN_GATE : CERTIFICATION_GATE),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, fail, NO_ANSWER, ok, raw } from '../../test/harness';
 import { NETWORK_FAILURE_TEXT } from './api';
 import { autoLoginSignature, md5Hex } from './signature';
-import { config } from '@/config';
+import { signing } from '@/config/signing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -115,7 +115,7 @@ describe('token recovery', () => {
     const body = req.body as { sign: string; time: number; userId: string };
     expect(req.token).toBeUndefined();
     expect(body.userId).toBe('');
-    expect(body.sign).toBe(autoLoginSignature('', body.time, config.signSalt, config.signSlices));
+    expect(body.sign).toBe(autoLoginSignature('', body.time, signing.signSalt, signing.signSlices));
     expect(h.lastToast()).toBe('请重新登录');
   });
 

@@ -1,3 +1,4 @@
+import { signing } from '@/config/signing';
 import type { Http, HttpRequest, Ui } from '@/platform/types';
 import { NETWORK_FAILURE_TEXT } from './api';
 import { asEnvelope, parseBody } from './envelope';
@@ -134,4 +135,11 @@ export function rememberedRoute(store: LocalStore): { path: string; url: string 
   const url = String(store.get('fullPathStorage'));
   if (path === '' || path === BOUNCE_PATH || !url.startsWith(`/${path}`)) return null;
   return { path, url };
+}
+
+export type AppRecoveryDeps = Omit<RecoveryDeps, 'signSalt' | 'signSlices'>;
+
+/** The app's token recovery: it signs with the build's signing settings, which load with it. */
+export function createAppRecovery(deps: AppRecoveryDeps): Recovery {
+  return createRecovery({ ...deps, ...signing });
 }

@@ -1,4 +1,4 @@
-import { config } from '@/config';
+import { shop } from '@/config';
 import type { Media, Platform, Ui } from '@/platform/types';
 import { asEnvelope, parseBody } from './envelope';
 
@@ -40,7 +40,7 @@ export async function uploadImage(
     url: `${deps.baseUrl()}/cgi-bin/upload/image`,
     file: picked.file,
     field: 'file',
-    timeoutMs: config.timeoutMs,
+    timeoutMs: shop.timeoutMs,
   });
   deps.ui.hideLoading();
   if (t.kind === 'none') {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/page';
-import { config } from '@/config';
+import { checkoutSettings } from '@/config/checkout';
 import type { PaymentRequest } from '@/platform/types';
 import { fenText, kgText, knownFenText, readLineFen, sumKnownFen, toFen } from '@/common/money';
 import type { StoreKey } from '@/common/store';
@@ -136,7 +136,7 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
     delivery: 1 as Delivery,
     submitting: false,
     showsDeliveryClass: variant.showsDeliveryClass,
-    pickupAddress: config.pickupAddress,
+    pickupAddress: checkoutSettings.pickupAddress,
   });
   const amounts = computed(() => amountsOf(state.lines, state.quote));
   const hasCompany = computed(() => !!state.user?.company);

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/page';
-import { config } from '@/config';
+import { pictures } from '@/config/pictures';
 import { PASSWORD_RULE, PHONE_RULE } from '@/common/rules';
 import { storeLogin, type LoginAnswer } from '@/common/session';
 import { stringOf } from '@/common/read';
@@ -27,15 +27,15 @@ export const SIGN_PATHS = {
 
 export function emptyForm() {
   return {
-    avatar: config.defaultAvatar,
+    avatar: pictures.defaultAvatar,
     companyName: '',
     typeIndex: 0,
     regionNames: [] as string[],
     regionText: REGION_UNSET,
     companyAddress: '',
-    letter: config.authorisationPlaceholder,
-    portrait: config.portraitPlaceholder,
-    emblem: config.emblemPlaceholder,
+    letter: pictures.authorisationPlaceholder,
+    portrait: pictures.portraitPlaceholder,
+    emblem: pictures.emblemPlaceholder,
     nickname: '',
     phoneNo: '',
     verCode: '',
@@ -89,8 +89,8 @@ const CHECK = {
   passwordRule: { fails: (f) => !PASSWORD_RULE.test(f.password), message: '密码应为8-16位数字加字母' },
   password2: { fails: (f) => f.password2 === '', message: '请确认密码' },
   same: { fails: (f) => f.password !== f.password2, message: '密码不一致，请确认密码' },
-  portrait: { fails: (f) => noPicture(f.portrait, config.portraitPlaceholder), message: '上传身份证头像面' },
-  emblem: { fails: (f) => noPicture(f.emblem, config.emblemPlaceholder), message: '上传身份证国徽面' },
+  portrait: { fails: (f) => noPicture(f.portrait, pictures.portraitPlaceholder), message: '上传身份证头像面' },
+  emblem: { fails: (f) => noPicture(f.emblem, pictures.emblemPlaceholder), message: '上传身份证国徽面' },
   smsCode: { fails: (f) => f.verCode === '', message: '请填写验证码' },
   smsCodeForNewNumber: { fails: (f) => needsCode(f) && f.verCode === '', message: '请填写验证码' },
 } satisfies Record<string, Check>;
@@ -177,7 +177,7 @@ export function submitBody(f: CompanyForm, kind: FormKind, type?: 2): Record<str
 function prefillPerson(f: CompanyForm, record: UserRecord): void {
   const person = record.user ?? record.xcxUser;
   if (!person) return;
-  f.avatar = stringOf(person.avatar) || config.defaultAvatar;
+  f.avatar = stringOf(person.avatar) || pictures.defaultAvatar;
   f.nickname = stringOf(person.nickname);
   f.phoneNo = stringOf(person.phoneNo);
 }
@@ -190,9 +190,9 @@ export function prefillCompany(f: CompanyForm, c: CompanyInfo): void {
   f.regionNames = names;
   f.regionText = names[0] === '' ? REGION_UNSET_RECORD : names.join('');
   f.companyAddress = stringOf(c.companyAddress);
-  f.letter = stringOf(c.legalPersonQualification) || config.authorisationPlaceholder;
-  f.portrait = stringOf(c.legalPersonId1) || config.portraitPlaceholder;
-  f.emblem = stringOf(c.legalPersonId2) || config.emblemPlaceholder;
+  f.letter = stringOf(c.legalPersonQualification) || pictures.authorisationPlaceholder;
+  f.portrait = stringOf(c.legalPersonId1) || pictures.portraitPlaceholder;
+  f.emblem = stringOf(c.legalPersonId2) || pictures.emblemPlaceholder;
   const routes = Array.isArray(c.companyQualification) ? c.companyQualification.map(stringOf) : [];
   f.licence = routes[0] ?? '';
   f.permit = routes[1] ?? '';

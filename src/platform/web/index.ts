@@ -1,4 +1,6 @@
-import { baseUrl, config } from '@/config';
+import { baseUrl } from '@/config';
+import { packageVersion } from '@/config/packageVersion';
+import { paySettings } from '@/config/pay';
 import type { Platform } from '../types';
 import { createWebDocuments } from './docs';
 import { createWebHttp } from './http';
@@ -39,7 +41,11 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
   const media = lazyModule(() => import('./media'));
   const clipboard = lazyModule(() => import('./clipboard'));
   const share = lazyModule(() => import('./share'));
-  const payOptions = { demo: config.demoPay, demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay`, ask: ui.ask };
+  const payOptions = {
+    demo: paySettings.demoPay,
+    demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay`,
+    ask: ui.ask,
+  };
   return {
     storage,
     http: createWebHttp(),
@@ -67,8 +73,7 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
         ),
     },
     pkg: createWebPkg({
-      versionName: config.versionName,
-      versionCode: config.versionCode,
+      ...packageVersion,
       storage,
       keptKeys: opts.keptKeys,
     }),

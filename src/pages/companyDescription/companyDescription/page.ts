@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { config } from '@/config';
+import { shop } from '@/config';
 import { emptyUserRecord, isCertified, type UserRecord } from '@/domain/user';
 import { SUPPLIER_PATHS, toSupplierProfile, type Picture } from '@/domain/supplier';
 
@@ -42,7 +42,7 @@ export default definePage((ctx) => {
       const link = state.profile.link;
       if (!link || downloading || !isCertified(state.user)) return;
       downloading = true;
-      const done = await ctx.platform.http.download(link, () => {}, config.timeoutMs);
+      const done = await ctx.platform.http.download(link, () => {}, shop.timeoutMs);
       downloading = false;
       if (done.kind === 'done' && done.statusCode === 200) ctx.docs.open(done.filePath);
     },

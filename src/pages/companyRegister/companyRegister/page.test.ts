@@ -11,7 +11,7 @@ import {
   USER_INFO,
 } from '../../../../test/fixtures/enterprise';
 import type { PageOf } from '@/app/page';
-import { config } from '@/config';
+import { pictures } from '@/config/pictures';
 import type setup from './page';
 
 type Page = PageOf<typeof setup>;
@@ -55,13 +55,13 @@ describe('registration loads', () => {
       { user: REGISTERED_USER, xcxUser: { nickname: '微信昵称', phoneNo: '13700000000' } },
       [REGISTERED_USER.avatar, '周建国', '13912340007', true],
     ],
-    ['a user without avatar', { user: { id: 7, nickname: '周' } }, [config.defaultAvatar, '周', '', true]],
+    ['a user without avatar', { user: { id: 7, nickname: '周' } }, [pictures.defaultAvatar, '周', '', true]],
     [
       'the provisional profile of a visitor',
       { user: null, xcxUser: { avatar: 'https://wx.example/a.png', nickname: '小周', phoneNo: 13700000000 } },
       ['https://wx.example/a.png', '小周', '', false],
     ],
-    ['nothing for a guest', { user: null, xcxUser: null }, [config.defaultAvatar, '', '', false]],
+    ['nothing for a guest', { user: null, xcxUser: null }, [pictures.defaultAvatar, '', '', false]],
   ])('prefills from %s', async (_name, record, [avatar, nickname, phoneNo, registered]) => {
     const { page } = await openRegister(record);
     expect([page.form.avatar, page.form.nickname, page.form.phoneNo, page.view.registered]).toEqual([
@@ -80,9 +80,9 @@ describe('registration loads', () => {
     expect(page.typeText()).toBe('药房');
     expect(page.form.regionText).toBe('请选择省市区');
     expect([page.form.letter, page.form.portrait, page.form.emblem]).toEqual([
-      config.authorisationPlaceholder,
-      config.portraitPlaceholder,
-      config.emblemPlaceholder,
+      pictures.authorisationPlaceholder,
+      pictures.portraitPlaceholder,
+      pictures.emblemPlaceholder,
     ]);
     expect(page.view).toMatchObject({
       step: 1,
@@ -119,8 +119,8 @@ describe('next', () => {
     ['17 characters', { password: 'abcd1234abcd12345', password2: 'abcd1234abcd12345' }, '密码应为8-16位数字加字母'],
     ['confirmation', { password2: '' }, '请确认密码'],
     ['a different confirmation', { password2: 'abc12346' }, '密码不一致，请确认密码'],
-    ['portrait side', { portrait: config.portraitPlaceholder }, '上传身份证头像面'],
-    ['emblem side', { emblem: config.emblemPlaceholder }, '上传身份证国徽面'],
+    ['portrait side', { portrait: pictures.portraitPlaceholder }, '上传身份证头像面'],
+    ['emblem side', { emblem: pictures.emblemPlaceholder }, '上传身份证国徽面'],
     ['SMS code', { verCode: '' }, '请填写验证码'],
     ['invitation code', { code: '' }, '请输入邀请码'],
   ])('stops on the %s', async (_name, change, message) => {
@@ -278,7 +278,7 @@ describe('submit', () => {
     expect(req.token).toBeUndefined();
     expect(req.body).toEqual({
       nickname: STEP1.nickname,
-      avatar: config.defaultAvatar,
+      avatar: pictures.defaultAvatar,
       phoneNo: STEP1.phoneNo,
       password: STEP1.password,
       verCode: STEP1.verCode,
@@ -286,7 +286,7 @@ describe('submit', () => {
       companyName: STEP1.companyName,
       legalPersonId1: page.form.portrait,
       legalPersonId2: page.form.emblem,
-      legalPersonQualification: config.authorisationPlaceholder,
+      legalPersonQualification: pictures.authorisationPlaceholder,
       companyAddress: STEP1.companyAddress,
       companyQualification: [licence, permit],
       companyProvince: '安徽省',

@@ -11,7 +11,7 @@ import {
   USER_INFO,
 } from '../../../../test/fixtures/enterprise';
 import type { PageOf } from '@/app/page';
-import { config } from '@/config';
+import { pictures } from '@/config/pictures';
 import type setup from './page';
 
 type Page = PageOf<typeof setup>;
@@ -63,7 +63,7 @@ describe('upgrade loads', () => {
     ['an unknown type text', { companyType: '药店' }, { typeIndex: 0 }],
     ['an empty province', { companyProvince: '' }, { regionText: '请选择地址' }],
     ['two pictures only', { companyQualification: ['/a.png', '/b.png'] }, { other: '' }],
-    ['an empty identity route', { legalPersonId1: '' }, { portrait: config.portraitPlaceholder }],
+    ['an empty identity route', { legalPersonId1: '' }, { portrait: pictures.portraitPlaceholder }],
     ['a wrong-typed list', { companyQualification: 'x' }, { licence: '', permit: '' }],
   ])('a record with %s', async (_name, change, expected) => {
     const { page } = await openUpgrade({ user: REGISTERED_USER, company: { ...REFUSED_COMPANY, ...change } });
@@ -105,8 +105,8 @@ describe('upgrade next', () => {
     ['contact', { nickname: '' }, '请填写联系人姓名'],
     ['number', { phoneNo: '' }, '请填写手机号'],
     ['bad number', { phoneNo: '12912340007' }, '请填写正确手机号'],
-    ['portrait side', { portrait: config.portraitPlaceholder }, '上传身份证头像面'],
-    ['emblem side', { emblem: config.emblemPlaceholder }, '上传身份证国徽面'],
+    ['portrait side', { portrait: pictures.portraitPlaceholder }, '上传身份证头像面'],
+    ['emblem side', { emblem: pictures.emblemPlaceholder }, '上传身份证国徽面'],
     ['code for a new number', { phoneNo: '13912340008', verCode: '' }, '请填写验证码'],
     ['invitation code', { code: '' }, '请填写邀请码'],
   ])('stops on the %s', async (_name, change, message) => {

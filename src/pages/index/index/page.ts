@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import { config } from '@/config';
+import { shop } from '@/config';
+import { sampleBanners } from '@/config/banners';
 import type { ApiResult } from '@/common/api';
 import { adDue, adTimeText } from '@/domain/adTime';
 import { MEDICINE_LIST_PATH, readProducts, type ProductRecord } from '@/domain/catalogue';
@@ -41,7 +42,7 @@ export default definePage((ctx) => {
     list1: [] as LabelRecord[],
     list2: [] as LabelRecord[],
     specials: [] as ProductRecord[],
-    banners: config.sampleBanners.map((image, i): BannerRecord => ({ id: `sample-${i + 1}`, image })),
+    banners: sampleBanners.map((image, i): BannerRecord => ({ id: `sample-${i + 1}`, image })),
     hot: [] as ProductRecord[],
     /** Banners and hot products load on the first full load and after a pull-down only. */
     reloadAll: true,
@@ -52,7 +53,7 @@ export default definePage((ctx) => {
   });
   // One update question at a time: a show while it is open does not stack a second one.
   let asking = false;
-  const updateDeps = updateDepsOf(ctx, config.timeoutMs);
+  const updateDeps = updateDepsOf(ctx, shop.timeoutMs);
 
   /** Ends the pull-down after a failed load: the failure's toast takes the loading indicator's place. */
   function endRefreshAfter(res: ApiResult<unknown>): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, deferred, fail, ok, type Harness } from '../../../../test/harness';
 import type { PageOf } from '@/app/page';
-import { config } from '@/config';
+import { checkoutSettings } from '@/config/checkout';
 import type setup from './page';
 import { ORDER_BUYER, transferOrder } from '../../../../test/fixtures/orders';
 
@@ -101,7 +101,7 @@ describe('order details loads', () => {
   ])('delivery %s shows address block %s', async (delivery, kind) => {
     const { page } = await openDetails(transferOrder({ delivery }));
     expect(page.addressKind()).toBe(kind);
-    expect(page.pickupAddress).toBe(config.pickupAddress);
+    expect(page.pickupAddress).toBe(checkoutSettings.pickupAddress);
   });
 
   it('a cancelled transfer order shows its records but takes no report; a complete one still does', async () => {

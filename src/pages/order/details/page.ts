@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import { config } from '@/config';
+import { checkoutSettings } from '@/config/checkout';
 import { amountFilter } from '@/domain/amountFilter';
 import { addressLine, bankCopyText, type BankAccount } from '@/domain/goods';
 import { kgText, knownFenText, sumFen, sumKnownFen, toFen } from '@/common/money';
@@ -106,7 +106,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    pickupAddress: config.pickupAddress,
+    pickupAddress: checkoutSettings.pickupAddress,
     stateText: () => (state.order ? orderStateText(state.order) : ''),
     refundText: () => orderRefundText(state.order?.refundState),
     deliveryText: () => deliveryText(state.order?.delivery),

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { config } from '@/config';
+import { shop } from '@/config';
 import { fetchVersion, isNewer, updateDepsOf, type VersionRecord } from '@/common/update';
 import { updatePrompt } from '@/common/updatePrompt';
 
@@ -28,7 +28,7 @@ export default definePage((ctx) => {
     version: null as VersionRecord | null,
     clearing: false,
   });
-  const updateDeps = updateDepsOf(ctx, config.timeoutMs);
+  const updateDeps = updateDepsOf(ctx, shop.timeoutMs);
 
   async function loadSize(): Promise<void> {
     state.sizeText = cacheSizeText(await ctx.pkg.cacheSize());

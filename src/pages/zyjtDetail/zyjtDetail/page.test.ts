@@ -3,7 +3,7 @@ import { createHarness, deferred, fail, ok } from '../../../../test/harness';
 import { articleDetails } from '../../../../test/fixtures/inquiry';
 import type { PageOf } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
-import { config } from '@/config';
+import { lectureSettings } from '@/config/lecture';
 import { KNOWLEDGE_PATHS as K } from '@/domain/knowledge';
 import type setup from './page';
 
@@ -94,7 +94,7 @@ describe('knowledge article', () => {
   it('has the video area for a contentType of 2, plays the set address, and shows a player error', async () => {
     const { h, page } = await openArticle(undefined, { contentType: 2 });
     expect(page.state.article?.video).toBe(true);
-    expect(page.videoAddress).toBe(config.videoAddress);
+    expect(page.videoAddress).toBe(lectureSettings.videoAddress);
     void page.onVideoError('MEDIA_ELEMENT_ERROR: Format error');
     expect(h.openDialogs()).toMatchObject([{ content: 'MEDIA_ELEMENT_ERROR: Format error', showCancel: false }]);
   });

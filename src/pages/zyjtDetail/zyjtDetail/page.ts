@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import { config } from '@/config';
+import { lectureSettings } from '@/config/lecture';
 import { KNOWLEDGE_PATHS, toKnowledgeArticle, type KnowledgeArticle } from '@/domain/knowledge';
 import type { ShareContent } from '@/platform/types';
 
@@ -26,7 +26,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    videoAddress: config.videoAddress,
+    videoAddress: lectureSettings.videoAddress,
     onLoad(query: Record<string, string>) {
       const id = query.id || query.scene || '';
       if (!id) return ctx.nav.switchTab('/pages/index/index');

@@ -1,0 +1,3 @@
+export const LECTURE_DEFAULTS = {
+  videoAddress: 'static/video/lecture.mp4',
+} as const;
