@@ -57,9 +57,10 @@ export interface Harness {
 }
 
 export async function createHarness(opts: { store?: Partial<Record<StoreKey, StoreValue>> } = {}): Promise<Harness> {
-  // Token recovery loads with the first refusal. A first module load in a test takes real time
-  // that faked timers do not wait for, so it is loaded here and each refusal meets it in hand.
-  await import('@/common/recovery');
+  // Token recovery loads with the first refusal and the gates' questions with the first gate. A
+  // first module load in a test takes real time that faked timers do not wait for, so they are
+  // loaded here and each refusal or gate meets them in hand.
+  await Promise.all([import('@/common/recovery'), import('@/domain/gates')]);
   const server = createScriptedServer();
   const fake = createFakePlatform(server.transport);
   const created: PageInstance[] = [];

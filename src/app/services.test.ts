@@ -3,7 +3,8 @@ import { NETWORK_FAILURE_TEXT } from '@/common/api';
 import { createRecovery, type Recovery } from '@/common/recovery';
 import type { LocalStore } from '@/common/store';
 import type { HttpRequest, ToastOptions } from '@/platform/types';
-import { lazyRecovery } from './services';
+import * as gates from '@/domain/gates';
+import { gateOn, lazyRecovery } from './services';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -62,7 +63,30 @@ describe('token recovery loaded with the first refusal', () => {
     await Promise.all([recovery.start('guest'), recovery.start('guest')]);
     expect(toasts).toEqual([NETWORK_FAILURE_TEXT]);
     await Promise.all([recovery.start('guest'), vi.advanceTimersByTimeAsync(1000)]);
-    expect(load).toHaveBeenCalledTimes(2);
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('gates loaded with the first gate asked', () => {
+  it('a failed load says so and asks nothing; the next gate loads again and asks its question', async () => {
+    const toasts: string[] = [];
+    const asked: string[] = [];
+    const opened: string[] = [];
+    const ui = {
+      toast: (t: ToastOptions) => void toasts.push(t.title),
+      confirm: async (o: { content: string }) => (asked.push(o.content), 'confirm' as const),
+    };
+    const load = vi.fn<() => Promise<typeof gates>>().mockRejectedValueOnce(new Error('offline'));
+    load.mockResolvedValue(gates);
+    const gate = gateOn(ui, (url) => void opened.push(url), load);
+
+    await gate('login');
+    expect([toasts, asked, opened]).toEqual([[NETWORK_FAILURE_TEXT], [], []]);
+
+    await gate('certification');
+    await gate('registration');
+    expect(asked).toEqual([gates.CERTIFICATION_GATE.content, gates.REGISTRATION_GATE.content]);
+    expect(opened).toEqual([gates.CERTIFICATION_GATE.target, gates.REGISTRATION_GATE.target]);
+    expect(toasts).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { createApiClient, NETWORK_FAILURE_TEXT, toastFailure, type ApiClient, ty
 import type { AppRecoveryDeps, Recovery } from '@/common/recovery';
 import type { Nav } from './nav';
 import { createLocalStore, type LocalStore } from '@/common/store';
-import { askGate, CERTIFICATION_GATE, LOGIN_GATE, REGISTRATION_GATE, type Gate } from '@/domain/gates';
+import type { GateName } from '@/domain/gates';
 import { toUserRecord, USER_INFO_PATH } from '@/domain/user';
 import type { Platform, Ui } from '@/platform/types';
 import { loadPageLogic } from './loaders';
@@ -11,18 +11,34 @@ import { Navigator, type NavigatorOptions, type PageInstance } from './navigator
 import type { PageContext, PageSetup } from './page';
 import type { PageUrl } from './pages';
 
+type GatesModule = typeof import('@/domain/gates');
+
 export interface AppServices {
   platform: Platform;
   store: LocalStore;
   api: ApiClient;
   navigator: Navigator;
+  /** Asks a gate's question; "confirm" opens its page. */
+  gate(name: GateName): Promise<void>;
   /** A tap or key of the user: token recoveries stopped by a refusing server may run again. */
   userActed(): void;
 }
 
-/** Asks a gate's question; its target is checked against the registered pages here. */
-function gateOn(platform: Platform, navigator: Navigator) {
-  return (gate: Gate<PageUrl>) => askGate(platform.ui, (url) => navigator.open(url), gate);
+/**
+ * Asks a gate's question. Most sessions never meet a gate: the questions load with the first one
+ * asked. A load that fails says so, and the next gate tries again. The targets are checked
+ * against the registered pages here.
+ */
+export function gateOn(
+  ui: Pick<Ui, 'confirm' | 'toast'>,
+  open: (url: PageUrl) => void,
+  load: () => Promise<GatesModule> = () => import('@/domain/gates'),
+): (name: GateName) => Promise<void> {
+  return (name) =>
+    load().then(
+      (m) => m.askGate<PageUrl>(ui, open, m.GATES[name]),
+      () => ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' }),
+    );
 }
 
 function never<T>(): Promise<T> {
@@ -77,7 +93,6 @@ export function createPageContext(services: AppServices, instance: PageInstance)
   const { platform, store, navigator } = services;
   const api = pageApi(services.api, instance);
   const ui = platform.ui;
-  const gate = gateOn(platform, navigator);
   const stopPullDownRefresh = () => {
     instance.refreshing.value = false;
   };
@@ -102,9 +117,9 @@ export function createPageContext(services: AppServices, instance: PageInstance)
     },
     alive: () => !instance.closed,
     gates: {
-      login: () => gate(LOGIN_GATE),
-      registration: () => gate(REGISTRATION_GATE),
-      certification: () => gate(CERTIFICATION_GATE),
+      login: () => services.gate('login'),
+      registration: () => services.gate('registration'),
+      certification: () => services.gate('certification'),
     },
     toastFailure: (res) => toastFailure(ui, res),
     setTitle(title) {
@@ -181,7 +196,7 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     () => import('@/common/recovery').then((m) => m.createAppRecovery(recoveryDeps)),
     platform.ui,
   );
-  const gate = gateOn(platform, navigator);
+  const gate = gateOn(platform.ui, (url) => navigator.open(url));
   const api = createApiClient({
     http: platform.http,
     store,
@@ -190,8 +205,8 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     timeoutMs: shop.timeoutMs,
     recover: (kind, message) => void recovery.start(kind, message),
     openLogin: () => navigator.open('/pages/login/applogin'),
-    gate: (kind) => void gate(kind === 'login' ? LOGIN_GATE : CERTIFICATION_GATE),
+    gate: (kind) => void gate(kind),
   });
-  Object.assign(services, { platform, store, api, navigator, userActed: () => recovery.userActed() });
+  Object.assign(services, { platform, store, api, navigator, gate, userActed: () => recovery.userActed() });
   return services;
 }

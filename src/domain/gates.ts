@@ -16,6 +16,11 @@ export const CERTIFICATION_GATE = {
   target: '/pages/certificationCenter/certificationCenter',
 } as const;
 
+/** The gates by name; a page or the API client asks one by its name. */
+export const GATES = { login: LOGIN_GATE, registration: REGISTRATION_GATE, certification: CERTIFICATION_GATE };
+
+export type GateName = keyof typeof GATES;
+
 export async function askGate<Url extends string>(
   ui: Pick<Ui, 'confirm'>,
   open: (url: Url) => void,
