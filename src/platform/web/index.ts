@@ -1,6 +1,4 @@
-import { baseUrl } from '@/config';
 import { packageVersion } from '@/config/packageVersion';
-import { paySettings } from '@/config/pay';
 import type { Platform } from '../types';
 import { createWebDocuments } from './docs';
 import { createWebHttp } from './http';
@@ -41,11 +39,6 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
   const media = lazyModule(() => import('./media'));
   const clipboard = lazyModule(() => import('./clipboard'));
   const share = lazyModule(() => import('./share'));
-  const payOptions = {
-    demo: paySettings.demoPay,
-    demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay`,
-    ask: ui.ask,
-  };
   return {
     storage,
     http: createWebHttp(),
@@ -68,7 +61,7 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
     pay: {
       request: (req) =>
         pay.use(
-          (m) => m.createWebPay(payOptions).request(req),
+          (m) => m.createAppPay(ui.ask).request(req),
           () => ({ kind: 'failed', message: 'requestPayment:fail' }),
         ),
     },

@@ -1,3 +1,5 @@
+import { baseUrl } from '@/config';
+import { paySettings } from '@/config/pay';
 import type { Choice, Payment, PaymentRequest, PaymentResult } from '../types';
 import type { ChoiceDialog } from './dialogs';
 
@@ -86,4 +88,9 @@ export function createWebPay(opts: PayOptions): Payment {
       return { kind: 'failed', message: 'requestPayment:fail not supported' };
     },
   };
+}
+
+/** The app's payment: the demo sheet as the build's setting says, confirmed by the demo server. */
+export function createAppPay(ask: PayOptions['ask']): Payment {
+  return createWebPay({ demo: paySettings.demoPay, demoConfirmUrl: () => `${baseUrl()}/cgi-bin/demo-api/pay`, ask });
 }
