@@ -1,8 +1,5 @@
-import type { KeyValueStorage, NetworkType, PackageServices } from '../types';
-
-interface NetworkInformation {
-  type?: string;
-}
+import type { KeyValueStorage, PackageServices } from '../types';
+import { lazyModule } from './lazy';
 
 export interface PkgOptions {
   versionName: string;
@@ -12,64 +9,31 @@ export interface PkgOptions {
   keptKeys: readonly string[];
 }
 
-function textBytes(text: string): number {
-  return new TextEncoder().encode(text).length;
-}
-
 /**
- * On the web the "package" is the next build: installing reloads the app onto it. The cache is
- * what the app keeps besides the Local store: Cache Storage and other stored keys.
+ * The start reads only the version. The rest serves the update prompt and the settings screen
+ * and loads with its first use; a load that fails installs nothing and quits nothing, and the
+ * cache figures fail as the cache itself would.
  */
 export function createWebPkg(opts: PkgOptions): PackageServices {
-  const kept = new Set(opts.keptKeys);
-  const cacheKeys = () => opts.storage.keys().filter((k) => !kept.has(k));
+  const actions = lazyModule(() => import('./pkgActions').then((m) => m.createPkgActions(opts)));
   return {
     version: () => ({ name: opts.versionName, code: opts.versionCode }),
-    async networkType(): Promise<NetworkType> {
-      const conn = (navigator as Navigator & { connection?: NetworkInformation }).connection;
-      if (!navigator.onLine) return 'none';
-      switch (conn?.type) {
-        case 'wifi':
-          return 'wifi';
-        case 'cellular':
-          return 'cellular';
-        case 'ethernet':
-          return 'ethernet';
-        default:
-          return 'unknown';
-      }
-    },
-    async install(filePath) {
-      if (!filePath) return false;
-      URL.revokeObjectURL(filePath);
-      if ('caches' in window) {
-        for (const name of await caches.keys()) await caches.delete(name);
-      }
-      location.reload();
-      return true;
-    },
-    quit() {
-      document.body.innerHTML =
-        '<div style="display:flex;height:100vh;align-items:center;justify-content:center;color:#999;font-size:15px">应用已退出</div>';
-    },
-    async cacheSize() {
-      let bytes = cacheKeys().reduce((n, k) => n + textBytes(k) + textBytes(opts.storage.read(k) ?? ''), 0);
-      if ('caches' in window) {
-        for (const name of await caches.keys()) {
-          const cache = await caches.open(name);
-          for (const req of await cache.keys()) {
-            const res = await cache.match(req);
-            if (res) bytes += (await res.clone().arrayBuffer()).byteLength;
-          }
-        }
-      }
-      return bytes;
-    },
-    async clearCache() {
-      cacheKeys().forEach((k) => opts.storage.remove(k));
-      if ('caches' in window) {
-        for (const name of await caches.keys()) await caches.delete(name);
-      }
-    },
+    networkType: () =>
+      actions.use(
+        (m) => m.networkType(),
+        () => 'unknown',
+      ),
+    install: (filePath) =>
+      actions.use(
+        (m) => m.install(filePath),
+        () => false,
+      ),
+    quit: () =>
+      void actions.use(
+        (m) => m.quit(),
+        () => {},
+      ),
+    cacheSize: () => actions.load().then((m) => m.cacheSize()),
+    clearCache: () => actions.load().then((m) => m.clearCache()),
   };
 }
