@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { companyStateText, isCertified, isGuest, toUserRecord, userPoints } from './user';
+import { isCertified, isGuest, toUserRecord } from './user';
+import { companyStateText, userPoints } from './userStanding';
 
 describe('current user record', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
-import { companyStateText } from '@/domain/user';
+import { companyStateText } from '@/domain/userStanding';
 
 /** Nothing to wait for (never certified, or refused): the upgrade screen; else the profile. */
 export function centreTarget(stateText: string): PageUrl {

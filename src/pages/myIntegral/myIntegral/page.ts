@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { isGuest, userPoints } from '@/domain/user';
+import { isGuest } from '@/domain/user';
+import { userPoints } from '@/domain/userStanding';
 import { textOf } from '@/common/read';
 import { isRecord, wholeNumber } from '@/common/values';
 

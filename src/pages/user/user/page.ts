@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
-import { companyStateText, emptyUserRecord, isGuest, userPoints, type UserRecord } from '@/domain/user';
+import { emptyUserRecord, isGuest, type UserRecord } from '@/domain/user';
+import { companyStateText, userPoints } from '@/domain/userStanding';
 import { textOf } from '@/common/read';
 import { isRecord, wholeNumber } from '@/common/values';
 
