@@ -14,13 +14,17 @@ function pageOrigin(): string {
 }
 
 /** Where the Shop server is, the guest token and the time-out: all the start script needs. */
-export const shop = {
-  /** Scheme and host of the Shop server; the page's own origin unless set. */
-  serverRoot: setting(import.meta.env.VITE_SERVER_ROOT, pageOrigin()).replace(/\/+$/, ''),
-  contextPath: setting(import.meta.env.VITE_CONTEXT_PATH, SHOP_DEFAULTS.contextPath),
-  guestToken: setting(import.meta.env.VITE_GUEST_TOKEN, SHOP_DEFAULTS.guestToken),
-  timeoutMs: 60000,
-};
+export const shop = /* @__PURE__ */ readShop();
+
+function readShop() {
+  return {
+    /** Scheme and host of the Shop server; the page's own origin unless set. */
+    serverRoot: setting(import.meta.env.VITE_SERVER_ROOT, pageOrigin()).replace(/\/+$/, ''),
+    contextPath: setting(import.meta.env.VITE_CONTEXT_PATH, SHOP_DEFAULTS.contextPath),
+    guestToken: setting(import.meta.env.VITE_GUEST_TOKEN, SHOP_DEFAULTS.guestToken),
+    timeoutMs: 60000,
+  };
+}
 
 export function baseUrl(): string {
   return shop.serverRoot + shop.contextPath;

@@ -5,11 +5,13 @@ import { PICTURE_DEFAULTS } from '@/defaults/pictures';
 export const pictures = /* @__PURE__ */ readPictures();
 
 function readPictures() {
-  const env = import.meta.env;
   return {
-    authorisationPlaceholder: setting(env.VITE_AUTHORISATION_PLACEHOLDER, PICTURE_DEFAULTS.authorisationPlaceholder),
-    portraitPlaceholder: setting(env.VITE_PORTRAIT_PLACEHOLDER, PICTURE_DEFAULTS.portraitPlaceholder),
-    emblemPlaceholder: setting(env.VITE_EMBLEM_PLACEHOLDER, PICTURE_DEFAULTS.emblemPlaceholder),
-    defaultAvatar: setting(env.VITE_DEFAULT_AVATAR, PICTURE_DEFAULTS.defaultAvatar),
+    authorisationPlaceholder: setting(
+      import.meta.env.VITE_AUTHORISATION_PLACEHOLDER,
+      PICTURE_DEFAULTS.authorisationPlaceholder,
+    ),
+    portraitPlaceholder: setting(import.meta.env.VITE_PORTRAIT_PLACEHOLDER, PICTURE_DEFAULTS.portraitPlaceholder),
+    emblemPlaceholder: setting(import.meta.env.VITE_EMBLEM_PLACEHOLDER, PICTURE_DEFAULTS.emblemPlaceholder),
+    defaultAvatar: setting(import.meta.env.VITE_DEFAULT_AVATAR, PICTURE_DEFAULTS.defaultAvatar),
   };
 }
