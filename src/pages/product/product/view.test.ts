@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { createHarness, NO_ANSWER, ok, paged } from '../../../../test/harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHarness, NO_ANSWER, ok, paged, type Handler } from '../../../../test/harness';
 import { NETWORK_FAILURE_TEXT } from '@/common/api';
 import { mountTopView, settleView } from '../../../../test/mount';
 
@@ -10,16 +10,20 @@ const ROWS = [
   { id: 3, name: '党参', mainImage: '/3.svg', num: 7, price: '88.00', oldPrice: '99.00', discountState: 1 },
 ];
 
-async function mounted(rows = ROWS) {
+/** The list screen mounted over `rows` as its one page, or over the pages `list` answers. */
+async function mounted(rows = ROWS, list: Handler = () => paged(rows, 1, 20, rows.length)) {
   const h = await createHarness();
   h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: null }));
   h.on('GET', '/cgi-bin/user-api/medicine/type', ok([{ id: 'A001', name: '中药饮片', children: [] }]));
-  h.on('GET', '/cgi-bin/user-api/medicine/list', paged(rows, 1, 20, rows.length));
-  await h.open('/pages/product/product');
-  return { h, wrapper: await mountTopView(h) };
+  h.on('GET', '/cgi-bin/user-api/medicine/list', list);
+  const page = await h.open<{ onReachBottom(): Promise<void> }>('/pages/product/product');
+  return { h, page, wrapper: await mountTopView(h) };
 }
 
-afterEach(() => void (document.body.innerHTML = ''));
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
 
 describe('product list view', () => {
   it('rows carry the badge on offer and the old price only when there is one', async () => {
@@ -60,6 +64,35 @@ describe('product list view', () => {
     await price().trigger('click');
     await settleView(h);
     expect(price().attributes('aria-label')).toBe('价格 从高到低');
+  });
+});
+
+describe('an appended page', () => {
+  it('is drawn in two steps, each card once and in order; the footer says "正在加载..." until the last', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const row = (id: number) => ({ id, name: `饮片${id}`, mainImage: `/${id}.svg`, num: 1, price: '1.00' });
+    const { h, page, wrapper } = await mounted([], (req) => {
+      const num = Number(req.query.pageNum);
+      return paged(
+        Array.from({ length: 20 }, (_, i) => row((num - 1) * 20 + i + 1)),
+        num,
+        20,
+        45,
+      );
+    });
+    const names = () => wrapper.findAll('.card__name').map((n) => n.text());
+    const footer = () => wrapper.find('.load-more').text();
+    await page.onReachBottom();
+    await settleView(h);
+    const steps = [[names().length, footer()]];
+    await vi.advanceTimersByTimeAsync(20);
+    await settleView(h);
+    steps.push([names().length, footer()]);
+    expect(steps).toEqual([
+      [30, '正在加载...'],
+      [40, '上拉加载更多'],
+    ]);
+    expect(names()).toEqual(Array.from({ length: 40 }, (_, i) => `饮片${i + 1}`));
   });
 });
 
