@@ -44,16 +44,22 @@ function sendRequest(req: HttpRequest): Promise<Transfer> {
   );
 }
 
-// GETs the start script sent while the app itself was still loading, by address. The map lives on
-// the window because that script is a bundle of its own; each answer is taken by one request.
-const EARLY_KEY = '__lumoraEarlyGets';
-type EarlyGets = Map<string, Promise<Transfer>>;
-const holder = () => globalThis as typeof globalThis & { [EARLY_KEY]?: EarlyGets };
+// GETs the start script sent while the app itself was still loading. They live on the window
+// because that script is a bundle of its own; each answer is taken by one request, by address.
+const AHEAD_KEY = '__lumoraEarlyGets';
+interface SentAhead {
+  answers: Map<string, Promise<Transfer>>;
+  all: Promise<Transfer>[];
+}
+const holder = () => globalThis as typeof globalThis & { [AHEAD_KEY]?: SentAhead };
 
 /** Sends a GET ahead of the app; the app's first identical GET takes its answer instead of asking again. */
 export function sendAhead(req: HttpRequest): void {
   if (req.method !== 'GET') return;
-  (holder()[EARLY_KEY] ??= new Map()).set(req.url, sendRequest(req));
+  const ahead: SentAhead = (holder()[AHEAD_KEY] ??= { answers: new Map(), all: [] });
+  const answer = sendRequest(req);
+  ahead.answers.set(req.url, answer);
+  ahead.all.push(answer);
 }
 
 /**
@@ -61,26 +67,19 @@ export function sendAhead(req: HttpRequest): void {
  * nobody took: from then on they would be stale.
  */
 export function settleSentAhead(capMs: number): Promise<void> {
-  const early = holder()[EARLY_KEY];
-  delete holder()[EARLY_KEY];
-  const all = [...(early?.values() ?? []), ...taken];
-  taken.length = 0;
-  if (all.length === 0) return Promise.resolve();
+  const ahead = holder()[AHEAD_KEY];
+  delete holder()[AHEAD_KEY];
+  if (!ahead?.all.length) return Promise.resolve();
   return new Promise((resolve) => {
     setTimeout(resolve, capMs);
-    void Promise.all(all).then(() => resolve());
+    void Promise.all(ahead.all).then(() => resolve());
   });
 }
 
-const taken: Promise<Transfer>[] = [];
-
 function takeAhead(req: HttpRequest): Promise<Transfer> | undefined {
-  const early = holder()[EARLY_KEY];
-  const answer = req.method === 'GET' ? early?.get(req.url) : undefined;
-  if (answer) {
-    early!.delete(req.url);
-    taken.push(answer);
-  }
+  const answers = holder()[AHEAD_KEY]?.answers;
+  const answer = req.method === 'GET' ? answers?.get(req.url) : undefined;
+  if (answer) answers!.delete(req.url);
   return answer;
 }
 
