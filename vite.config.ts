@@ -3,11 +3,47 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { headStart } from './scripts/build/headStart.ts';
 import { precompress } from './scripts/build/precompress.ts';
+import { splitModule } from './scripts/build/splitModule.ts';
+
+// Vue's runtime arrives as one file per package. Its transitions, teleport, keep-alive and input
+// bindings serve Vant's popups and the forms of lazy pages, none of the first screen, so they
+// are cut out of the entry's copy and arrive with the first chunk that uses them.
+const vueLazyParts = splitModule([
+  {
+    file: /@vue\/runtime-core\/dist\/runtime-core\.esm-bundler\.js$/,
+    lazy: [
+      'Teleport',
+      'BaseTransition',
+      'BaseTransitionPropsValidators',
+      'KeepAlive',
+      'useTransitionState',
+      'resolveTransitionHooks',
+      'getTransitionRawChildren',
+    ],
+  },
+  {
+    file: /@vue\/runtime-dom\/dist\/runtime-dom\.esm-bundler\.js$/,
+    lazy: [
+      'Transition',
+      'TransitionGroup',
+      'vModelText',
+      'vModelCheckbox',
+      'vModelRadio',
+      'vModelSelect',
+      'vModelDynamic',
+    ],
+  },
+]);
 
 export default defineConfig({
   // Pictures of the package live in public/static and are addressed as "static/...", relative to
   // the page, so templates must not turn them into module imports.
-  plugins: [vue({ template: { transformAssetUrls: false } }), headStart('src/headStart.ts'), precompress()],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    headStart('src/headStart.ts'),
+    vueLazyParts,
+    precompress(),
+  ],
   base: './',
   // Every component is written with <script setup>; the options API only adds weight.
   define: {
