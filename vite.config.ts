@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { headStart } from './scripts/build/headStart.ts';
+import { eagerEntry } from './scripts/build/eagerEntry.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { splitModule } from './scripts/build/splitModule.ts';
 
@@ -42,6 +43,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     headStart('src/headStart.ts'),
     vueLazyParts,
+    eagerEntry(),
     precompress(),
   ],
   base: './',
