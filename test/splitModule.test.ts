@@ -5,8 +5,8 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { splitModuleCode } from '../scripts/build/splitModule';
 
-// A module shaped like a framework's single-file build: shared helpers, a counter the kept part
-// writes, and two exports only lazy code uses.
+// A module shaped like a framework's single-file build: shared helpers, variables the kept part
+// writes, and exports only lazy code uses.
 const FIXTURE = `
 import { basename } from 'node:path';
 let count = 0;
@@ -17,7 +17,10 @@ const Lazy = { run: (x) => helper(x) + bump(), name: (p) => basename(p) };
 function writer() { count = 10; }
 const Lazy2 = { reset: writer };
 function useShared() { return shared(1); }
-export { Lazy, Lazy2, useShared, count as counted };
+let mode = 'first';
+export function setMode(m) { mode = m; }
+const Snap = { mode };
+export { Lazy, Lazy2, Snap, useShared, count as counted };
 `;
 
 const dir = mkdtempSync(join(tmpdir(), 'split-'));
@@ -25,10 +28,11 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('splitModuleCode', () => {
   it('moves only what the lazy exports alone need, and both halves still work as one module', async () => {
-    const split = splitModuleCode(FIXTURE, ['Lazy', 'Lazy2'], './core.mjs', './lazy.mjs');
+    const split = splitModuleCode(FIXTURE, ['Lazy', 'Lazy2', 'Snap'], './core.mjs', './lazy.mjs');
     expect(split?.moved).toEqual(['helper', 'Lazy', 'Lazy2']);
-    // Used by the kept part, or writing to what it keeps: these stay.
-    for (const kept of ['export function bump', 'const shared', 'function writer', 'let count']) {
+    // Used by the kept part, writing to what it keeps, or taking a variable's value as the module
+    // starts (moved, it would take it later): these stay.
+    for (const kept of ['export function bump', 'const shared', 'function writer', 'let count', 'const Snap']) {
       expect(split!.core).toContain(kept);
       expect(split!.lazy).not.toContain(kept);
     }
@@ -41,6 +45,8 @@ describe('splitModuleCode', () => {
     expect(m.counted).toBe(1);
     m.Lazy2.reset();
     expect(m.counted).toBe(10);
+    m.setMode('second');
+    expect(m.Snap.mode).toBe('first');
   });
 
   it.each([

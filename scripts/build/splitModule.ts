@@ -24,6 +24,10 @@ interface Statement {
   assigns: Set<string>;
   /** Only a plain declaration may move: an import, export or expression stays where it runs. */
   movable: boolean;
+  /** Names read while the module itself runs (not inside a function), which a moved copy reads later. */
+  readsAtOnce: Set<string>;
+  /** Declared with let or var: a moved reader would see its value of a later moment. */
+  mutable: boolean;
 }
 
 export interface SplitResult {
@@ -37,9 +41,15 @@ export interface SplitResult {
 
 const isNode = (v: unknown): v is Node => typeof v === 'object' && v !== null && typeof (v as Node).type === 'string';
 
-/** Identifiers of a subtree that name a binding: not property names, keys or labels. */
-function scan(root: Node, uses: Set<string>, assigns: Set<string>): void {
-  const visit = (node: Node, parent: Node | null, key: string): void => {
+const FUNCTION = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression']);
+
+/**
+ * Identifiers of a subtree that name a binding: not property names, keys or labels. `atOnce`
+ * gets those read outside any function body, when the module runs. (A class's field values run
+ * later, at construction, but counting them only keeps more in place.)
+ */
+function scan(root: Node, uses: Set<string>, assigns: Set<string>, atOnce?: Set<string>): void {
+  const visit = (node: Node, parent: Node | null, key: string, deferred: boolean): void => {
     if (node.type === 'Identifier') {
       const p = parent;
       const isKey =
@@ -52,24 +62,29 @@ function scan(root: Node, uses: Set<string>, assigns: Set<string>): void {
           p.type === 'LabeledStatement' ||
           p.type === 'BreakStatement' ||
           p.type === 'ContinueStatement');
-      if (!isKey) uses.add(node.name as string);
+      if (!isKey) {
+        uses.add(node.name as string);
+        if (!deferred) atOnce?.add(node.name as string);
+      }
       return;
     }
     if (node.type === 'AssignmentExpression' || node.type === 'UpdateExpression') {
       const target = (node.type === 'AssignmentExpression' ? node.left : node.argument) as Node;
       if (target.type === 'Identifier') assigns.add(target.name as string);
     }
+    const inner = deferred || FUNCTION.has(node.type);
     for (const [k, value] of Object.entries(node)) {
       if (k === 'type' || k === 'start' || k === 'end') continue;
-      for (const v of Array.isArray(value) ? value : [value]) if (isNode(v)) visit(v, node, k);
+      for (const v of Array.isArray(value) ? value : [value]) if (isNode(v)) visit(v, node, k, inner);
     }
   };
-  visit(root, null, '');
+  visit(root, null, '', false);
 }
 
 function describe(node: Node): Statement {
   const uses = new Set<string>();
   const assigns = new Set<string>();
+  const readsAtOnce = new Set<string>();
   const declares: string[] = [];
   let movable = false;
   if (node.type === 'FunctionDeclaration' || node.type === 'ClassDeclaration') {
@@ -87,9 +102,14 @@ function describe(node: Node): Statement {
   }
   // Export lists are weighed apart: what they name under a lazy export may still move.
   const isList = node.type === 'ExportNamedDeclaration' && !node.declaration;
-  if (node.type !== 'ImportDeclaration' && node.type !== 'ExportAllDeclaration' && !isList) scan(node, uses, assigns);
-  for (const name of declares) uses.delete(name);
-  return { node, declares, uses, assigns, movable };
+  if (node.type !== 'ImportDeclaration' && node.type !== 'ExportAllDeclaration' && !isList)
+    scan(node, uses, assigns, readsAtOnce);
+  for (const name of declares) {
+    uses.delete(name);
+    readsAtOnce.delete(name);
+  }
+  const mutable = node.type === 'VariableDeclaration' && node.kind !== 'const';
+  return { node, declares, uses, assigns, movable, readsAtOnce, mutable };
 }
 
 interface ExportList {
@@ -154,7 +174,9 @@ export function splitModuleCode(
     for (const st of [...moving]) {
       // An import binding cannot be assigned, so what writes a staying name stays with it.
       const writesStaying = [...st.assigns].some((n) => declaredBy.has(n) && !movingNames.has(n));
-      if (writesStaying || st.declares.some((n) => stayingUse.has(n))) {
+      // Nor may it take, at its own later start, the value of a variable the rest may have changed.
+      const readsStayingVariable = [...st.readsAtOnce].some((n) => declaredBy.get(n)?.mutable && !movingNames.has(n));
+      if (writesStaying || readsStayingVariable || st.declares.some((n) => stayingUse.has(n))) {
         moving.delete(st);
         changed = true;
       }
