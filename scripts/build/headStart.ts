@@ -14,7 +14,7 @@ export function headStart(entry: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler() {
+      async handler(html) {
         const out = await build({
           configFile: false,
           logLevel: 'warn',
@@ -33,7 +33,11 @@ export function headStart(entry: string): Plugin {
         const [result] = Array.isArray(out) ? out : [out];
         if (!result || !('output' in result)) throw new Error('start script: no bundle');
         const code = result.output[0].code.trim();
-        return [{ tag: 'script', children: code, injectTo: 'head' as const }];
+        // Ahead of the stylesheet: a script after a stylesheet that is still loading waits for it,
+        // which on a slow network is a whole round trip before the first requests may leave.
+        const script = `<script>${code}</script>\n    `;
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/);
+        return at < 0 ? html.replace('</head>', `${script}</head>`) : html.slice(0, at) + script + html.slice(at);
       },
     },
   };
