@@ -32,6 +32,8 @@ const vueLazyParts = splitModule([
       'vModelRadio',
       'vModelSelect',
       'vModelDynamic',
+      // Server rendering's hook into the input bindings; a browser build never calls it.
+      'initDirectivesForSSR',
     ],
   },
 ]);
