@@ -1,17 +1,49 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import Carousel from './Carousel.vue';
 
 let wrapper: VueWrapper | null = null;
+/** Callbacks of the observers the carousel made: calling one reports the box on screen. */
+let reports: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+beforeEach(() => {
+  reports = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(cb: (entries: Array<{ isIntersecting: boolean }>) => void) {
+        reports.push(cb);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+});
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
+  vi.unstubAllGlobals();
 });
 
+async function seen(): Promise<void> {
+  for (const report of reports) report([{ isIntersecting: true }]);
+  await nextTick();
+}
+
 describe('carousel', () => {
+  it('draws only its first picture until it is first on screen', async () => {
+    wrapper = mount(Carousel, { props: { images: ['a.webp', 'b.webp', 'c.webp'], alt: '推荐活动' } });
+    expect(wrapper.findAll('img').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual([
+      ['a.webp', '推荐活动 1'],
+    ]);
+    await seen();
+    expect(wrapper.findAll('img')).toHaveLength(5);
+  });
+
   it('loops through copies that are hidden from screen readers and tap as the picture they copy', async () => {
     wrapper = mount(Carousel, { props: { images: ['a.webp', 'b.webp', 'c.webp'], alt: '推荐活动' } });
+    await seen();
     const imgs = wrapper.findAll('img');
     expect(imgs.map((i) => i.attributes('src'))).toEqual(['c.webp', 'a.webp', 'b.webp', 'c.webp', 'a.webp']);
     expect(wrapper.findAll('[aria-hidden="true"] img').map((i) => i.attributes('alt'))).toEqual(['', '']);
@@ -24,8 +56,9 @@ describe('carousel', () => {
     expect(wrapper.emitted('tap')).toEqual([[2], [0], [1]]);
   });
 
-  it('one picture has no copies and no dots', () => {
+  it('one picture has no copies and no dots', async () => {
     wrapper = mount(Carousel, { props: { images: ['a.webp'], alt: '当归' } });
+    await seen();
     expect(wrapper.findAll('img').map((i) => i.attributes('alt'))).toEqual(['当归']);
     expect(wrapper.find('.carousel__dots').exists()).toBe(false);
   });
