@@ -8,15 +8,11 @@ import { openLayer, releaseLayer, setLayerHost } from '@/common/layers';
 import { STORE_KEYS } from '@/common/store';
 import { createWebPlatform } from '@/platform/web';
 import { settleSentAhead } from '@/platform/web/http';
+import { whenIdle } from '@/platform/web/idle';
 import './styles.css';
 
 /** How long the first render may wait for answers already on their way. */
 const FIRST_ANSWERS_WAIT_MS = 60;
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-}
 
 const history = createHistorySync();
 setLayerHost(history.layerHost);
@@ -53,11 +49,15 @@ const app = createApp(AppRoot, {
     // What later taps need is fetched when the main thread is idle, so that it competes neither
     // with the first screen nor with the handling of its first answers. Desktop browsers: mouse
     // drags act as touches for pull-down and swipe rows.
-    whenIdle(() => {
-      warmPageModules();
-      platform.warmTapModules();
-      if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
-    });
+    whenIdle(
+      () => {
+        warmPageModules();
+        platform.warmTapModules();
+        if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
+      },
+      2000,
+      200,
+    );
   },
 });
 // The first render already holds the start pages, so the tree is built once and the home's first

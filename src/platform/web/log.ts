@@ -1,3 +1,5 @@
+import { whenIdle } from './idle';
+
 /**
  * Debug lines are written when the page is idle, in order: writing to the console while the first
  * screen is being drawn costs that screen time, more so with developer tools attached.
@@ -7,11 +9,7 @@ export function createIdleLog(write: (line: string) => void = (line) => console.
   const flush = () => {
     for (const line of pending.splice(0)) write(line);
   };
-  const later =
-    typeof requestIdleCallback === 'function'
-      ? () => requestIdleCallback(flush, { timeout: 1000 })
-      : () => setTimeout(flush, 0);
   return (line) => {
-    if (pending.push(line) === 1) later();
+    if (pending.push(line) === 1) whenIdle(flush, 1000, 0);
   };
 }
