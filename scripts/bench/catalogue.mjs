@@ -1,6 +1,6 @@
 // Catalogue figures for npm run bench: the home tab complete under a network delay, its request
 // chain, and the cost of appending pages to the product list.
-import { openPhone } from './lib.mjs';
+import { openPhone, pollPage } from './lib.mjs';
 import { median, skipAd } from './firstScreen.mjs';
 
 const API = '/tkq-order/cgi-bin/';
@@ -31,34 +31,36 @@ function chainLevels(entries) {
   return levels;
 }
 
+/** Records the first frame in which every home request has answered and its answer is drawn. */
+function watchHomeComplete({ api, names }) {
+  const check = () => {
+    const seen = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(api) && e.responseEnd > 0)
+      .map((e) => new URL(e.name).pathname.split('/cgi-bin/')[1]);
+    const home = document.querySelector('[data-page="pages/index/index"]');
+    const drawn =
+      home?.querySelector('.home__grid .card') &&
+      home.querySelector('.home__special') &&
+      home.querySelector('.home__entry') &&
+      home.querySelector('.carousel__img');
+    if (drawn && names.every((n) => seen.includes(n))) window.__homeComplete = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 /** Start to a complete home tab (every home request answered and drawn), with the server's delay. */
 export async function homeComplete(browser, url, { runs = 5, delayMs }) {
   const times = [];
   const serverMs = [];
   let levels = [];
   for (let i = 0; i < runs; i += 1) {
-    const { context, page } = await openPhone(browser, 4);
+    const { context, page, cdp } = await openPhone(browser, 4);
     await skipAd(page);
+    await page.addInitScript(watchHomeComplete, { api: API, names: HOME_REQUESTS });
     await page.goto(`${url}#/pages/index/index`, { waitUntil: 'commit' });
-    const done = await page.waitForFunction(
-      ({ api, names }) => {
-        const seen = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes(api) && e.responseEnd > 0)
-          .map((e) => new URL(e.name).pathname.split('/cgi-bin/')[1]);
-        if (!names.every((n) => seen.includes(n))) return false;
-        const home = document.querySelector('[data-page="pages/index/index"]');
-        const drawn =
-          home?.querySelector('.home__grid .card') &&
-          home.querySelector('.home__special') &&
-          home.querySelector('.home__entry') &&
-          home.querySelector('.carousel__img');
-        return drawn ? performance.now() : false;
-      },
-      { api: API, names: HOME_REQUESTS },
-      { timeout: 60000, polling: 'raf' },
-    );
-    times.push(await done.jsonValue());
+    times.push(await pollPage(cdp, 'window.__homeComplete'));
     if (i === 0) {
       const entries = await page.evaluate(
         (api) =>

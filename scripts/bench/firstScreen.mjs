@@ -1,6 +1,6 @@
 // First-screen figures for npm run bench: when the home itself is drawn (not the start screen),
 // on loopback and on a phone network.
-import { openPhone } from './lib.mjs';
+import { openPhone, pollPage } from './lib.mjs';
 
 /** The best open-source peer's first paint, measured on this machine with the same method. */
 export const PEER_FIRST_PAINT_MS = { loopback: 520, phone: 1792 };
@@ -44,8 +44,7 @@ async function homeDrawnOnce(browser, url, network) {
   }
   await page.addInitScript(watchHomeDrawn);
   await page.goto(`${url}#/pages/index/index`, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => window.__homeDrawn ?? false, null, { timeout: 60000 });
-  const drawn = await handle.jsonValue();
+  const drawn = await pollPage(cdp, 'window.__homeDrawn');
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
   await context.close();
   return { drawn, fcp };

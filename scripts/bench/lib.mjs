@@ -99,3 +99,19 @@ export async function openPhone(browser, cpuRate = 4) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   return { context, page, cdp };
 }
+
+/**
+ * Waits until `expression`, run in the page's own world, gives a truthy value, and returns it.
+ * Polled over the DevTools protocol: Playwright's waitForFunction first loads its helper script
+ * into the page, some 60 ms of main thread with the CPU slowed 4x, in the middle of the start
+ * being measured.
+ */
+export async function pollPage(cdp, expression, timeoutMs = 60000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value) return result.value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
