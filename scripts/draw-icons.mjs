@@ -234,6 +234,9 @@ for (const [i, [from, to]] of banners.entries()) {
     .webp({ quality: 80 })
     .toFile(`public/static/banner-${i + 1}.webp`);
 }
+// The home's inquiry picture is drawn from its vector source: as an SVG on the page it would be a
+// document of its own, parsed and laid out (with its text) on the main thread before the first draw.
+await sharp('scripts/pictures/inquiry.svg').webp({ quality: 80 }).toFile('public/static/inquiry.webp');
 // Empty-state style pictures (320 x 320): white sheets with grey outlines on a soft shadow, one
 // coloured accent. no2: an application handed in.
 const ring = (cx, cy, r, w) => minus(circle(cx, cy, r + w / 2), circle(cx, cy, r - w / 2));
