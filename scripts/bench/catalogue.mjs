@@ -129,6 +129,9 @@ export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {
   await page.goto(`${url}#/pages/product/product`, { waitUntil: 'load' });
   const screen = '[data-page="pages/product/product"]';
   await page.waitForFunction((s) => document.querySelectorAll(`${s} .card`).length >= 20, screen, { timeout: 30000 });
+  // The first page's cards are in the document before the frame that draws them ends: its long
+  // task belongs to the first page, not to the first append.
+  await page.waitForTimeout(100);
   const costs = [];
   const longTasks = [];
   for (let k = 1; k <= pages; k += 1) {
