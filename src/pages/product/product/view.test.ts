@@ -68,7 +68,7 @@ describe('product list view', () => {
 });
 
 describe('an appended page', () => {
-  it('is drawn in two steps, each card once and in order; the footer says "正在加载..." until the last', async () => {
+  it('is drawn in steps of five, each card once and in order; the footer says "正在加载..." until the last', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const row = (id: number) => ({ id, name: `饮片${id}`, mainImage: `/${id}.svg`, num: 1, price: '1.00' });
     const { h, page, wrapper } = await mounted([], (req) => {
@@ -85,11 +85,15 @@ describe('an appended page', () => {
     await page.onReachBottom();
     await settleView(h);
     const steps = [[names().length, footer()]];
-    await vi.advanceTimersByTimeAsync(20);
-    await settleView(h);
-    steps.push([names().length, footer()]);
+    for (let i = 0; i < 3; i += 1) {
+      await vi.advanceTimersByTimeAsync(20);
+      await settleView(h);
+      steps.push([names().length, footer()]);
+    }
     expect(steps).toEqual([
+      [25, '正在加载...'],
       [30, '正在加载...'],
+      [35, '正在加载...'],
       [40, '上拉加载更多'],
     ]);
     expect(names()).toEqual(Array.from({ length: 40 }, (_, i) => `饮片${i + 1}`));
