@@ -9,7 +9,8 @@ import { homeComplete, listAppend } from './bench/catalogue.mjs';
 import { readsUnderWrongPasswords } from './bench/logins.mjs';
 import { homeDrawn } from './bench/firstScreen.mjs';
 
-const RUNS = 5;
+// Timings on a shared machine scatter by a quarter from run to run: the median of nine holds still.
+const RUNS = 9;
 /** Added by the demo server to every answer for the complete-home figure. */
 const DELAY_MS = 100;
 /** gzip bytes of JavaScript the home tab may load: 0.4 x the best peer's 110 KiB. */
