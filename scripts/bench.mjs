@@ -9,7 +9,7 @@ import { homeComplete, listAppend } from './bench/catalogue.mjs';
 import { readsUnderWrongPasswords } from './bench/logins.mjs';
 import { homeDrawn } from './bench/firstScreen.mjs';
 
-// Timings on a shared machine scatter by a quarter from run to run: the median of nine holds still.
+// Timings on a shared machine scatter from run to run; a median of nine is steadier than of five.
 const RUNS = 9;
 /** Added by the demo server to every answer for the complete-home figure. */
 const DELAY_MS = 100;
