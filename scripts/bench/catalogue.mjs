@@ -33,18 +33,22 @@ function chainLevels(entries) {
 
 /** Records the first frame in which every home request has answered and its answer is drawn. */
 function watchHomeComplete({ api, names }) {
-  const check = () => {
+  // The page is checked every frame while it is being timed: the cheap test goes first.
+  const answered = () => {
     const seen = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes(api) && e.responseEnd > 0)
       .map((e) => new URL(e.name).pathname.split('/cgi-bin/')[1]);
+    return names.every((n) => seen.includes(n));
+  };
+  const check = () => {
     const home = document.querySelector('[data-page="pages/index/index"]');
     const drawn =
       home?.querySelector('.home__grid .card') &&
       home.querySelector('.home__special') &&
       home.querySelector('.home__entry') &&
       home.querySelector('.carousel__img');
-    if (drawn && names.every((n) => seen.includes(n))) window.__homeComplete = performance.now();
+    if (drawn && answered()) window.__homeComplete = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
