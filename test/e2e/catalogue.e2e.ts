@@ -56,14 +56,15 @@ test('a certified buyer goes from a hot product to the cart', async ({ page }) =
   await spec.getByRole('button', { name: '增加数量' }).click();
   await expect(spec.getByRole('button', { name: '购买数量' })).toHaveText('2');
   await shot(page, 'spec-panel');
+  // Read what the add asked for and what the server said, not the cart afterwards: other journeys
+  // check this account's cart out while this one runs.
+  const added = page.waitForResponse((r) => r.url().includes('/user-api/medicine/format/cart'));
   await spec.getByRole('button', { name: '加入购物车' }).click();
+  const answer = await added;
+  expect(answer.request().postDataJSON()).toEqual({ medicineFormatId: pick!.id, num: 2 });
+  expect(((await answer.json()) as { status: number }).status).toBe(200);
   await expect(page.getByText('加入购物车成功')).toBeVisible();
   await expect(spec).toBeHidden();
-
-  const cart = await page.request.get(`${API}/cgi-bin/user-api/cart/list?accessToken=${accessToken}`);
-  const lines = ((await cart.json()) as { result: { list: { num: number; medicineFormat: { id: number } }[] } }).result
-    .list;
-  expect(lines.find((l) => l.medicineFormat.id === pick!.id)?.num).toBeGreaterThanOrEqual(2);
 
   // The panel's quantity went back to 1; the contact panel lists the service contacts.
   await details.getByRole('button', { name: '选择规格' }).click();
