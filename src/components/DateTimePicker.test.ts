@@ -22,7 +22,7 @@ async function pick(value: string) {
 describe('date-and-time picker', () => {
   // Years before the default range too: a picker that moved the year would change the value.
   it.each(['2021-03-20 20:10:10', '1999-12-31 23:59:59'])(
-    'hands out the moment as "2021-03-20 20:10:10", opening on the value it was given (%s)',
+    'hands out the moment in the form "2021-03-20 20:10:10", opening on the value it was given (%s)',
     async (value) => {
       const wrapper = await pick(value);
       expect(wrapper.emitted('confirm')).toEqual([[value]]);
