@@ -39,8 +39,7 @@ document.addEventListener('visibilitychange', () => {
   }
 });
 
-const deepLink = history.initialUrl();
-history.attach(services.navigator, `/${ENTRY_PAGE}`);
+const start = history.attach(services.navigator, `/${ENTRY_PAGE}`);
 
 const app = createApp(AppRoot, {
   services,
@@ -63,7 +62,6 @@ const app = createApp(AppRoot, {
 // The first render already holds the start pages, so the tree is built once and the home's first
 // requests leave before it. It waits briefly for answers the start script asked for: handled
 // first, they send the home's next requests before the screen is built rather than after it.
-void services.navigator
-  .start(deepLink)
+void ('restore' in start ? services.navigator.restore(start.restore) : services.navigator.start(start.link))
   .then(() => settleSentAhead(FIRST_ANSWERS_WAIT_MS))
   .then(() => app.mount('#app'));

@@ -1,31 +1,64 @@
 import { closeByBack, type Layer, type LayerHost } from '@/common/layers';
 import type { Navigator, StackChange } from './navigator';
-import { linkedUrl } from './pages';
+import { findPage, linkedUrl, splitUrl } from './pages';
 
 interface HistoryState {
   lumoraDepth: number;
+  /**
+   * The stack as this entry saw it: the tab page's URL, then per entry above it the page's URL,
+   * or null for a layer's. A reload rebuilds the pages from it, so back walks them again.
+   */
+  lumoraStack?: (string | null)[];
 }
 
-/** A history entry above the entry tab's: a stacked page, or an open layer of the page below it. */
-type Entry = { kind: 'page' } | { kind: 'layer'; layer: Layer };
+/** A history entry above the tab page's: a stacked page, or an open layer of the page below it. */
+type Entry = { kind: 'page'; url: string } | { kind: 'layer'; layer: Layer };
+
+/** What the history sync needs of the browser window; the window itself in the app. */
+export interface HistoryWindow {
+  history: Pick<History, 'state' | 'go' | 'back' | 'pushState' | 'replaceState'>;
+  location: { hash: string; reload(): void };
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
+/** A layer from before a reload: nothing is open any more, back passes over its entry. */
+const SPENT: Layer = { close: () => {}, gone: true, seq: 0 };
+
+/** The stack kept in an entry's state, when it names pages that still exist in their places. */
+function keptStack(state: unknown): (string | null)[] | null {
+  const s = state as HistoryState | null;
+  const stack = s?.lumoraStack;
+  if (!Array.isArray(stack) || stack.length !== s!.lumoraDepth + 1) return null;
+  const isTab = (url: unknown) => typeof url === 'string' && findPage(splitUrl(url).path)?.tab !== undefined;
+  const isPage = (url: unknown) => typeof url === 'string' && findPage(splitUrl(url).path)?.tab === undefined;
+  const [bottom, ...above] = stack;
+  if (!isTab(bottom) || !above.every((u) => u === null || isPage(u))) return null;
+  return stack;
+}
 
 /**
  * Keeps the browser history in step with the page stack: one history entry per stacked page,
  * the URL `#/` + top page path + query. The browser's back button is "go back"; on the tab page
  * at the bottom it leaves the app, since that is the app's first entry. An open layer (sheet,
- * picker, panel, dialog) has an entry of its own at the same URL, so back closes it first.
+ * picker, panel, dialog, picture) has an entry of its own at the same URL, so back closes it
+ * first. Each entry keeps the stack below it, so that a reload shows the same pages again.
  *
  * `history.go` is asynchronous: while one is under way, the following steps wait for its
  * popstate, so a layer closed by a tap and a page opened at once land in the right order.
  */
-export function createHistorySync() {
+export function createHistorySync(win: HistoryWindow = window) {
+  const { history, location } = win;
   const entries: Entry[] = [];
+  let tabUrl = '';
   let navigator: Navigator | null = null;
   let going = 0;
   const waiting: (() => void)[] = [];
 
   const hash = (url: string) => `#${url}`;
-  const state = (d: number): HistoryState => ({ lumoraDepth: d });
+  const state = (d: number): HistoryState => ({
+    lumoraDepth: d,
+    lumoraStack: [tabUrl, ...entries.slice(0, d).map((e) => (e.kind === 'page' ? e.url : null))],
+  });
 
   function run(step: () => void): void {
     if (going > 0) waiting.push(step);
@@ -82,6 +115,14 @@ export function createHistorySync() {
       return;
     }
     if (next < entries.length) {
+      const pages = entries.slice(next).filter((e) => e.kind === 'page').length;
+      if (pages > 0 && navigator?.holdsInput(pages)) {
+        // The page holds unsent input: the browser's step is taken back, and the page asks
+        // whether to leave, as the title bar's back does.
+        go(entries.length - next);
+        navigator.userBack(pages);
+        return;
+      }
       poppedTo(next);
       drain();
     } else if (next > entries.length) {
@@ -136,20 +177,32 @@ export function createHistorySync() {
 
   return {
     layerHost,
-    /** The URL the app was opened with, when it names a page. */
-    initialUrl(): string | undefined {
-      return linkedUrl(location.hash);
-    },
-    attach(nav: Navigator, entryUrl: string): void {
+    /**
+     * Joins the navigator to the history. Returns the pages to start with: after a reload the
+     * stack as it stood, its tab page first; else a linked page (or none) above the entry tab.
+     */
+    attach(nav: Navigator, entryUrl: string): { restore: string[] } | { link: string | undefined } {
       navigator = nav;
-      history.replaceState(state(0), '', hash(entryUrl));
-      window.addEventListener('popstate', onPop);
+      win.addEventListener('popstate', onPop);
+      const kept = keptStack(history.state);
+      if (!kept) {
+        const link = linkedUrl(location.hash);
+        tabUrl = entryUrl;
+        history.replaceState(state(0), '', hash(entryUrl));
+        return { link };
+      }
+      const [bottom, ...above] = kept;
+      tabUrl = bottom!;
+      for (const url of above) entries.push(url === null ? { kind: 'layer', layer: SPENT } : { kind: 'page', url });
+      // Open layers did not survive the reload: their entries on top are stepped back over.
+      skipSpentLayers();
+      return { restore: [tabUrl, ...entries.flatMap((e) => (e.kind === 'page' ? [e.url] : []))] };
     },
     handle(change: StackChange): void {
       run(() => {
         switch (change.kind) {
           case 'push':
-            entries.push({ kind: 'page' });
+            entries.push({ kind: 'page', url: change.url });
             history.pushState(state(entries.length), '', hash(change.url));
             break;
           case 'replace': {
@@ -157,7 +210,11 @@ export function createHistorySync() {
             const layers = layersOnTop();
             entries.splice(entries.length - layers);
             go(-layers);
-            run(() => history.replaceState(state(entries.length), '', hash(change.url)));
+            run(() => {
+              const top = entries.at(-1);
+              if (top?.kind === 'page') top.url = change.url;
+              history.replaceState(state(entries.length), '', hash(change.url));
+            });
             break;
           }
           case 'pop': {
@@ -173,7 +230,10 @@ export function createHistorySync() {
             const count = entries.length;
             entries.length = 0;
             go(-count);
-            run(() => history.replaceState(state(0), '', hash(url)));
+            run(() => {
+              tabUrl = url;
+              history.replaceState(state(0), '', hash(url));
+            });
             break;
           }
           case 'leave':

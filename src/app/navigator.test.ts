@@ -161,3 +161,97 @@ describe('navigator', () => {
     expect(t.paths()).toEqual(['pages/index/index']);
   });
 });
+
+describe('layers belong to their page', () => {
+  it('a page that closes closes the layers opened on it, not those of the page beneath', async () => {
+    const t = setup();
+    await t.nav.start();
+    t.nav.open('/pages/product/details?id=2');
+    await t.settle();
+    const closed: string[] = [];
+    openLayer(() => void closed.push('spec panel'));
+    t.nav.open('/pages/order/details?id=1');
+    await t.settle();
+    openLayer(() => void closed.push('picture'));
+    openLayer(() => void closed.push('dialog'));
+    t.nav.back();
+    await t.settle();
+    expect(closed).toEqual(['dialog', 'picture']);
+    t.nav.redirect('/pages/order/order');
+    await t.settle();
+    expect(closed).toEqual(['dialog', 'picture', 'spec panel']);
+    expect(openLayers()).toHaveLength(0);
+  });
+});
+
+describe('the user going back', () => {
+  function guarded(dirty: boolean) {
+    const fake = createFakePlatform(createScriptedServer().transport);
+    const events: string[] = [];
+    const form = definePage((ctx) => ({
+      onUnload: () => void events.push(`${ctx.page.path} unload`),
+      dirty: () => ctx.page.path === 'pages/feedback/feedback' && dirty,
+    }));
+    const { navigator: nav } = createServices(fake.platform, { loadLogic: async () => form });
+    const settle = async () => {
+      await nav.idle();
+      await flush();
+    };
+    return { nav, fake, events, settle };
+  }
+
+  it.each([
+    ['nothing typed: leaves at once', false, null, ['pages/index/index']],
+    ['typed, answered 取消: stays with the form', true, 'cancel', ['pages/index/index', 'pages/feedback/feedback']],
+    ['typed, answered 离开: leaves', true, 'confirm', ['pages/index/index']],
+  ] as const)('%s', async (_name, dirty, answer, stack) => {
+    const t = guarded(dirty);
+    await t.nav.start();
+    t.nav.open('/pages/feedback/feedback');
+    await t.settle();
+    t.nav.userBack();
+    t.nav.userBack();
+    await t.settle();
+    const asked = t.fake.dialogs;
+    expect(asked).toHaveLength(answer ? 1 : 0);
+    if (answer) {
+      expect(asked[0]).toMatchObject({
+        content: '填写的内容尚未提交，确定离开吗？',
+        confirmText: '离开',
+        cancelText: '取消',
+      });
+      asked[0]!.resolve(answer);
+      await t.settle();
+    }
+    expect(t.nav.stack.map((p) => p.path)).toEqual(stack);
+  });
+
+  it("a page's own back after a send leaves without asking", async () => {
+    const t = guarded(true);
+    await t.nav.start();
+    t.nav.open('/pages/feedback/feedback');
+    await t.settle();
+    t.nav.back();
+    await t.settle();
+    expect(t.fake.dialogs).toHaveLength(0);
+    expect(t.events).toEqual(['pages/feedback/feedback unload']);
+  });
+});
+
+describe('a reload', () => {
+  it('rebuilds the stack as it stood; each page below loads when it comes into view', async () => {
+    const t = setup();
+    await t.nav.restore(['/pages/user/user', '/pages/order/order?type=all', '/pages/order/details?id=3']);
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/user/user', 'pages/order/order', 'pages/order/details']);
+    expect(t.events).toEqual(['pages/order/details load {"id":"3"}', 'pages/order/details show']);
+    expect(t.changes).toEqual([]);
+    t.nav.back();
+    await t.settle();
+    expect(t.events.slice(-2)).toEqual(['pages/order/order load {"type":"all"}', 'pages/order/order show']);
+    t.nav.back();
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/user/user']);
+    expect(t.events.slice(-2)).toEqual(['pages/user/user load {}', 'pages/user/user show']);
+  });
+});

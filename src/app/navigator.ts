@@ -1,6 +1,6 @@
 import { effectScope, ref, shallowReactive, shallowRef, type EffectScope, type Ref, type ShallowRef } from 'vue';
 import type { Nav } from '@/app/nav';
-import { closeAllLayers } from '@/common/layers';
+import { closeAllLayers, closeLayersSince, layerMark } from '@/common/layers';
 import { createPageTimers, type PageTimers } from '@/common/timers';
 import { ENTRY_PAGE, findPage, parseQuery, splitUrl, type PageEntry, type PageUrl } from './pages';
 import type { PageHooks, PageSetup } from './page';
@@ -19,6 +19,8 @@ export interface PageInstance {
   /** On-load delivered: a page created below the top (the home tab under a link) waits for it. */
   loaded: boolean;
   closed: boolean;
+  /** The layers opened after this mark are the page's own and close with it. */
+  layerMark: number;
 }
 
 /** What the navigator tells its host (the browser history, or nothing in tests). */
@@ -36,6 +38,8 @@ export interface NavigatorOptions {
   onChange?(change: StackChange): void;
   /** Each page instance as it is created (tests keep them to look at closed pages). */
   onCreate?(instance: PageInstance): void;
+  /** Asks whether to leave a page that holds unsent input; true to leave. */
+  askLeave?(): Promise<boolean>;
   log?(line: string): void;
 }
 
@@ -53,6 +57,7 @@ export class Navigator implements Nav {
   readonly tabs = shallowReactive(new Map<string, PageInstance>());
   private queue: Promise<void> = Promise.resolve();
   private nextId = 1;
+  private asking = false;
   private opts: NavigatorOptions;
 
   constructor(opts: NavigatorOptions) {
@@ -105,9 +110,56 @@ export class Navigator implements Nav {
     void this.enqueue(async () => this.doBack(delta, true));
   }
 
+  /**
+   * A reload: the stack as it stood, `urls[0]` its tab page, rebuilt without history moves. Only
+   * the top page comes into view; each page below gets its events when it is shown again.
+   */
+  restore(urls: readonly string[]): Promise<void> {
+    return this.enqueue(async () => {
+      const [bottom, ...above] = urls;
+      if (!bottom) return;
+      await this.doSwitchTab(bottom, false, above.length === 0);
+      for (const [i, url] of above.entries()) {
+        await this.create(url, (instance) => {
+          this.stack.push(instance);
+          if (i === above.length - 1) this.show(instance);
+        });
+      }
+    });
+  }
+
   /** The browser went back by itself (its back button). */
   poppedByHost(count: number): void {
     void this.enqueue(async () => this.doBack(count, false));
+  }
+
+  /** Whether leaving the top `count` pages would throw away input that was not sent. */
+  holdsInput(count = 1): boolean {
+    return this.stack
+      .slice(1)
+      .slice(-count)
+      .some((p) => {
+        try {
+          return p.logic.value?.dirty?.() === true;
+        } catch {
+          return false;
+        }
+      });
+  }
+
+  /**
+   * The user goes back (the title bar's back, the browser's back button): a page holding input
+   * not yet sent asks first, and stays unless the answer is to leave.
+   */
+  userBack(count = 1): void {
+    if (!this.holdsInput(count) || !this.opts.askLeave) return this.back(count);
+    if (this.asking) return;
+    this.asking = true;
+    const top = this.topPage();
+    void this.opts.askLeave().then((leave) => {
+      this.asking = false;
+      if (leave && this.topPage() === top) this.back(count);
+    });
   }
 
   /** App to the background and back: the top page hides and shows. */
@@ -170,10 +222,12 @@ export class Navigator implements Nav {
       scope: effectScope(true),
       loaded: false,
       closed: false,
+      layerMark: 0,
     };
     const setup = await this.opts.loadLogic(path);
     instance.logic.value = instance.scope.run(() => this.opts.setup(instance, setup)) ?? null;
     this.opts.onCreate?.(instance);
+    instance.layerMark = layerMark();
     place(instance);
   }
 
@@ -188,6 +242,7 @@ export class Navigator implements Nav {
 
   private close(instance: PageInstance): void {
     if (instance.closed) return;
+    closeLayersSince(instance.layerMark);
     this.fire(instance, 'onUnload');
     instance.closed = true;
     instance.timers.clearAll();

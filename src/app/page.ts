@@ -59,6 +59,8 @@ export interface PageHooks {
   onPullDownRefresh?(): void | Promise<void>;
   onReachBottom?(): void | Promise<void>;
   onShareAppMessage?(req: ShareRequest): ShareContent | null;
+  /** Input typed and not yet sent: the user's back asks before it throws it away. */
+  dirty?(): boolean;
 }
 
 /** A page's logic object: page events plus whatever state and handlers its view binds. */

@@ -166,6 +166,9 @@ export function lazyRecovery(
   };
 }
 
+/** Asked when the user goes back from a page holding input not yet sent. */
+export const LEAVE_QUESTION = '填写的内容尚未提交，确定离开吗？';
+
 export interface ServicesOptions {
   onChange?: NavigatorOptions['onChange'];
   onCreate?: NavigatorOptions['onCreate'];
@@ -180,6 +183,10 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     setup: (instance, setup) => setup(createPageContext(services, instance)),
     onChange: opts.onChange,
     onCreate: opts.onCreate,
+    askLeave: () =>
+      platform.ui
+        .confirm({ title: '温馨提示', content: LEAVE_QUESTION, confirmText: '离开', cancelText: '取消' })
+        .then((choice) => choice === 'confirm'),
     log: (line) => platform.log(line),
   });
   const recoveryDeps: AppRecoveryDeps = {

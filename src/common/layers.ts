@@ -10,6 +10,8 @@ export interface Layer {
   close(): void;
   /** Released, or closed by back: nothing more to undo. */
   gone: boolean;
+  /** Opening order: a page closes the layers opened since it was placed. */
+  seq: number;
 }
 
 export interface LayerHost {
@@ -20,13 +22,15 @@ export interface LayerHost {
 
 const open: Layer[] = [];
 let host: LayerHost | null = null;
+let opened = 0;
 
 export function setLayerHost(h: LayerHost | null): void {
   host = h;
 }
 
 export function openLayer(close: () => void): Layer {
-  const layer: Layer = { close, gone: false };
+  opened += 1;
+  const layer: Layer = { close, gone: false, seq: opened };
   open.push(layer);
   host?.opened(layer);
   return layer;
@@ -60,6 +64,19 @@ export function closeTopLayer(): boolean {
 /** Closes every open layer, newest first, as back would. */
 export function closeAllLayers(): void {
   while (closeTopLayer());
+}
+
+/** A mark of the layers open so far: the layers opened after it are newer. */
+export function layerMark(): number {
+  return opened;
+}
+
+/**
+ * Closes, newest first, every layer opened after `mark`: a page that closes takes its sheets,
+ * dialogs and pictures with it, so none outlives it over the page beneath.
+ */
+export function closeLayersSince(mark: number): void {
+  for (let top = open.at(-1); top && top.seq > mark; top = open.at(-1)) closeByBack(top);
 }
 
 export function openLayers(): readonly Layer[] {
