@@ -11,7 +11,7 @@ import { createWebUi, type OverlayHooks, type WebUi } from './ui';
 export interface WebPlatformOptions {
   /** The Local store keys: clearing the cache leaves them alone. */
   keptKeys: readonly string[];
-  /** Open dialogs as layers, so that back closes them first. */
+  /** Open dialogs and pictures as layers, so that back closes them first. */
   overlays?: OverlayHooks;
 }
 
@@ -46,12 +46,12 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
     media: {
       pickImage: () =>
         media.use(
-          (m) => m.createWebMedia().pickImage(),
+          (m) => m.createWebMedia(opts.overlays).pickImage(),
           () => ({ kind: 'failed', message: 'chooseImage:fail' }),
         ),
       preview: (urls, current) =>
         void media.use(
-          (m) => m.createWebMedia().preview(urls, current),
+          (m) => m.createWebMedia(opts.overlays).preview(urls, current),
           () => {},
         ),
     },

@@ -1,10 +1,11 @@
 import type { Media, PickResult } from '../types';
+import type { OverlayHooks } from './ui';
 
 /**
  * A file input for pictures: on a phone the browser itself offers camera or album. A closed
  * picker without a file reports a cancel, which the caller shows as a toast.
  */
-export function createWebMedia(): Media {
+export function createWebMedia(overlays?: OverlayHooks): Media {
   return {
     pickImage(): Promise<PickResult> {
       return new Promise((resolve) => {
@@ -32,8 +33,21 @@ export function createWebMedia(): Media {
     },
     preview(urls, current = 0) {
       if (urls.length === 0) return;
+      // A layer from the tap on: back, or its page closing, ends it, even while it still loads.
+      let end: (() => void) | null = null;
+      let gone = false;
+      const release = overlays?.opened(() => {
+        gone = true;
+        end?.();
+      });
+      const ended = () => {
+        gone = true;
+        release?.();
+      };
       // Loaded with the first preview, its styles with it.
-      void import('./preview').then((m) => m.showPreview(urls, current));
+      void import('./preview').then((m) => {
+        if (!gone) end = m.showPreview(urls, current, ended);
+      }, ended);
     },
   };
 }

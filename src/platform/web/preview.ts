@@ -9,8 +9,10 @@ const ARROW = (d: string) =>
  * Full-screen pictures over an opaque backdrop: a tap on the picture closes it, as on the phone,
  * a swipe or the arrow buttons turn it, and a visible close button and Escape close it too.
  * Each picture is named by its place ("第1张，共3张"); the index above says the same.
+ * `onEnd` hears of every close; the returned function closes it from outside (back, its page
+ * closing).
  */
-export function showPreview(urls: string[], start: number): void {
+export function showPreview(urls: string[], start: number, onEnd?: () => void): () => void {
   let current = Math.min(Math.max(0, start), urls.length - 1);
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const root = document.createElement('div');
@@ -40,10 +42,14 @@ export function showPreview(urls: string[], start: number): void {
     img.alt = `第${current + 1}张，共${urls.length}张`;
     index.textContent = `${current + 1}/${urls.length}`;
   }
+  let ended = false;
   function end(): void {
+    if (ended) return;
+    ended = true;
     document.removeEventListener('keydown', onKey, true);
     root.remove();
-    opener?.focus();
+    if (opener?.isConnected) opener.focus();
+    onEnd?.();
   }
   function onKey(e: KeyboardEvent): void {
     if (e.key === 'Escape') end();
@@ -72,6 +78,7 @@ export function showPreview(urls: string[], start: number): void {
   show(current);
   document.body.append(root);
   close.focus();
+  return end;
 }
 
 function button(className: string, label: string, icon: string): HTMLButtonElement {
