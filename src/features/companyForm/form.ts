@@ -8,6 +8,7 @@ import type { CompanyInfo, UserRecord } from '@/domain/user';
 import { COMPANY_TYPES, companyTypeIndex } from '@/domain/companyType';
 import { uploadImage } from '@/common/upload';
 import { createSmsCodeButton } from '@/common/smsCode';
+import { trackUnsent } from '@/common/unsent';
 
 // The company form of the registration screen and of the upgrade screen: one set of entries,
 // two check tables, one submit. The screens differ only where `kind` says so.
@@ -244,6 +245,7 @@ export function createCompanyForm(ctx: PageContext, kind: FormKind) {
     typePickerShown: false,
   });
   const sms = createSmsCodeButton(ctx, '/cgi-bin/user-api/phone/code');
+  const unsent = trackUnsent(() => form);
   // Per slot: picks counted as they are made, and the newest pick whose picture is shown. An
   // older upload that answers after a newer one does not replace its picture.
   const picked: Record<Slot, number> = {
@@ -271,6 +273,8 @@ export function createCompanyForm(ctx: PageContext, kind: FormKind) {
     typeText: () => COMPANY_TYPES[form.typeIndex] ?? COMPANY_TYPES[0],
     codeRowShown: () => kind === 'register' || needsCode(form),
     regionPlaceholder: () => (form.regionText === REGION_UNSET_RECORD ? REGION_UNSET_RECORD : REGION_UNSET),
+    /** Entries changed from what was loaded, until the form is sent. */
+    dirty: () => view.step !== 'done' && unsent.dirty(),
 
     async load(): Promise<void> {
       const record = await ctx.loadUser();
@@ -286,6 +290,7 @@ export function createCompanyForm(ctx: PageContext, kind: FormKind) {
         }
       }
       keepTyped(form, loaded);
+      unsent.settle(loaded);
     },
 
     onOpenTypePicker() {

@@ -9,6 +9,7 @@ import type { OrderLine, OrderRecord } from '@/domain/orderState';
 import { textOf } from '@/common/read';
 import { REFUND_KINDS } from '@/domain/refund';
 import { uploadImage } from '@/common/upload';
+import { trackUnsent } from '@/common/unsent';
 
 // The refund application form, shared by the whole-order, single-line and further whole-order
 // screens. Each screen is a variant: where its record was handed over, what it sends, and the
@@ -106,6 +107,9 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
     failed: false,
   });
 
+  const entries = () => [state.kindIndex, state.amount, state.remark, state.image, state.quantity];
+  const unsent = trackUnsent(entries);
+
   const lineNum = () => quantityOf(state.record?.num);
   /** The goods to show; an entry of the stored order that is no line is left out. */
   const lines = (): OrderLine[] => {
@@ -125,9 +129,12 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
     // Absent (taken away after a success), unreadable or naming nothing to refund: the screen
     // keeps what it shows.
     if (!isRecord(record) || isEmpty(textOf(record.id))) return;
+    const typed = unsent.dirty();
     state.record = record as OrderRecord & LineHandOff;
     state.amount = prefillText(record[variant.prefill]);
     if (variant.scope === 'line') state.quantity = lineNum();
+    // The prefill is the form's start; entries typed before a later show still count as typed.
+    if (!typed) unsent.settle();
   }
 
   /** The first failed check's message, or '' when the form may be sent. */
@@ -163,6 +170,8 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
     /** "共 n 件": the number of lines of the order, or the line's quantity. */
     countText: () => (variant.scope === 'line' ? textOf(state.record?.num) : String(lines().length)),
     show: (value: unknown) => textOf(value),
+    /** Entries changed from the prefill, until the application is sent. */
+    dirty: () => state.view === 'form' && unsent.dirty(),
 
     async onShow() {
       // Back from the records opened above the form: the button works again.

@@ -3,6 +3,7 @@ import { definePage } from '@/app/page';
 import type { AddressRecord } from '@/domain/goods';
 import { isRecord, sameValue } from '@/common/values';
 import { pathSegment } from '@/common/api';
+import { trackUnsent } from '@/common/unsent';
 
 /** A receiver's mobile number: 1, then 3, 4, 5, 7, 8 or 9, eleven digits in all (no 16x here). */
 export const RECEIVER_PHONE_RULE = /^1[345789]\d{9}$/;
@@ -27,6 +28,10 @@ export default definePage((ctx) => {
     regionText: NO_REGION,
     saving: false,
   });
+  const unsent = trackUnsent(() => {
+    const { saving: _, mode: __, ...entries } = state;
+    return entries;
+  });
 
   function check(): string | null {
     if (state.receiverName === '') return '请输入收货人信息';
@@ -38,6 +43,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    dirty: () => unsent.dirty(),
     isDefault(): boolean {
       return !sameValue(state.state, 1);
     },
@@ -57,6 +63,7 @@ export default definePage((ctx) => {
       state.city = text(a.receiverCity);
       state.district = text(a.receiverDistrict);
       state.regionText = state.province + state.city + state.district;
+      unsent.settle();
     },
     onInput(field: 'receiverName' | 'phoneNo' | 'receiverAddress', value: string) {
       state[field] = value;
@@ -90,6 +97,7 @@ export default definePage((ctx) => {
         state.saving = false;
         return ctx.toastFailure(res);
       }
+      unsent.settle();
       ctx.ui.toast({ title: state.mode === 'edit' ? '修改成功' : '保存成功', icon: 'success' });
       // Stays busy until the editor has gone back, so a second tap cannot save the address twice.
       ctx.timers.setTimeout(() => ctx.nav.back(), 1000);

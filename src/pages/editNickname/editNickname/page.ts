@@ -1,14 +1,17 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { trackUnsent } from '@/common/unsent';
 
 export const NAME_PATH = '/cgi-bin/user-api/user/edit/name';
 
 export default definePage((ctx) => {
   const state = reactive({ nickname: '', saving: false });
+  const unsent = trackUnsent(() => state.nickname);
 
   return {
     state,
     showsClear: () => state.nickname.length > 0,
+    dirty: () => unsent.dirty(),
 
     async onShow() {
       await ctx.loadUser();

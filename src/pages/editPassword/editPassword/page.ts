@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { trackUnsent } from '@/common/unsent';
 import { passwordResetFailure } from '@/domain/accountChecks';
 import { createSmsCodeButton } from '@/common/smsCode';
 
@@ -8,10 +9,12 @@ export const RESET_PATH = '/cgi-bin/user-api/reset/password';
 export default definePage((ctx) => {
   const state = reactive({ phoneNo: '', code: '', password: '', again: '', saving: false });
   const sms = createSmsCodeButton(ctx, '/cgi-bin/user-api/phone/code');
+  const unsent = trackUnsent(() => [state.phoneNo, state.code, state.password, state.again]);
 
   return {
     state,
     sms: sms.state,
+    dirty: () => unsent.dirty(),
     onSendCode: () => sms.send(state.phoneNo),
     async onSubmit() {
       // One tap, one request: the code is used up by the first answer.
@@ -25,6 +28,7 @@ export default definePage((ctx) => {
         state.saving = false;
         return ctx.toastFailure(res);
       }
+      unsent.settle();
       ctx.ui.toast({ title: '密码修改成功', icon: 'none' });
       // Stays busy until the page is left: the change is done.
       ctx.timers.setTimeout(() => ctx.nav.switchTab('/pages/index/index'), 1000);

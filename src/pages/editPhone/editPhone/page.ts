@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { trackUnsent } from '@/common/unsent';
 import { phoneChangeFailure } from '@/domain/accountChecks';
 import { createSmsCodeButton } from '@/common/smsCode';
 
@@ -8,10 +9,12 @@ export const PHONE_PATH = '/cgi-bin/user-api/user/edit/phone';
 export default definePage((ctx) => {
   const state = reactive({ phoneNo: '', code: '', saving: false });
   const sms = createSmsCodeButton(ctx, '/cgi-bin/user-api/phone/code');
+  const unsent = trackUnsent(() => [state.phoneNo, state.code]);
 
   return {
     state,
     sms: sms.state,
+    dirty: () => unsent.dirty(),
     onSendCode: () => sms.send(state.phoneNo),
     async onSubmit() {
       if (state.saving) return;

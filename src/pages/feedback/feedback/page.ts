@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { uploadImage } from '@/common/upload';
+import { trackUnsent } from '@/common/unsent';
 
 export const FEEDBACK_PATH = '/cgi-bin/user-api/feedback';
 export const FEEDBACK_KINDS = ['意见建议', 'BUG反馈', '投诉'] as const;
@@ -18,10 +19,12 @@ export default definePage((ctx) => {
     overlay: false,
     sending: false,
   });
+  const unsent = trackUnsent(() => state.form);
 
   return {
     state,
     kinds: FEEDBACK_KINDS,
+    dirty: () => unsent.dirty(),
 
     async onShow() {
       await ctx.loadUser();

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { trackUnsent } from '@/common/unsent';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { checkoutSettings } from '@/config/checkout';
@@ -84,6 +85,7 @@ export default definePage((ctx) => {
     /** The report is on its way: further taps on "确定" do nothing. */
     submitting: false,
   });
+  const unsent = trackUnsent(() => state.form);
 
   const orderPath = (tail: string) => `/cgi-bin/user-api/order/${pathSegment(state.id)}${tail}`;
 
@@ -106,6 +108,8 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The transfer report holds entries not yet sent. */
+    dirty: () => state.view === 'form' && unsent.dirty(),
     pickupAddress: checkoutSettings.pickupAddress,
     stateText: () => (state.order ? orderStateText(state.order) : ''),
     refundText: () => orderRefundText(state.order?.refundState),
