@@ -135,16 +135,13 @@ export class Navigator implements Nav {
 
   /** Whether leaving the top `count` pages would throw away input that was not sent. */
   holdsInput(count = 1): boolean {
-    return this.stack
-      .slice(1)
-      .slice(-count)
-      .some((p) => {
-        try {
-          return p.logic.value?.dirty?.() === true;
-        } catch {
-          return false;
-        }
-      });
+    return this.stack.slice(-count).some((p) => {
+      try {
+        return p.entry.tab === undefined && p.logic.value?.dirty?.() === true;
+      } catch {
+        return false;
+      }
+    });
   }
 
   /**
