@@ -100,7 +100,7 @@ const OVERLAYS: Overlay[] = [
     async setup(page) {
       await page.route('**/cgi-bin/user-api/feedback*', (route) => route.fulfill(ok()));
     },
-    async open(page, on) {
+    async open(_page, on) {
       await on.getByRole('textbox', { name: '问题说明' }).fill('搜索结果不准');
       await on.getByRole('button', { name: '提交' }).click();
       return on.getByRole('dialog', { name: '信息提交成功' });
@@ -126,7 +126,7 @@ const OVERLAYS: Overlay[] = [
     name: 'product details: contact panel',
     path: 'pages/product/details',
     query: 'id=2',
-    async open(page, on) {
+    async open(_page, on) {
       await on.getByRole('button', { name: '客服' }).click();
       return on.getByRole('dialog', { name: '联系客服' });
     },
@@ -142,7 +142,7 @@ const OVERLAYS: Overlay[] = [
   {
     name: 'product list: filter panel',
     path: 'pages/product/product',
-    async open(page, on) {
+    async open(_page, on) {
       await on.getByRole('button', { name: '筛选' }).click();
       return on.getByRole('dialog', { name: '筛选' });
     },
@@ -150,7 +150,7 @@ const OVERLAYS: Overlay[] = [
   {
     name: 'message centre: bulletin',
     path: 'pages/notice/notice',
-    async open(page, on) {
+    async open(_page, on) {
       await on.locator('.board__entry').first().click();
       return on.getByRole('dialog', { name: '公告' });
     },
