@@ -201,3 +201,55 @@ describe('payment in the WeChat browser', () => {
     expect(await never).toEqual({ kind: 'failed', message: 'requestPayment:fail not supported' });
   });
 });
+
+describe('the picture preview', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  /** The preview's layer as the app sees it: opened, then released or closed by back. */
+  function overlays() {
+    const log: string[] = [];
+    let close = () => {};
+    return {
+      log,
+      back: () => close(),
+      hooks: {
+        opened(c: () => void) {
+          log.push('opened');
+          close = c;
+          return () => void log.push('released');
+        },
+      },
+    };
+  }
+  const shown = () => document.querySelector('.lu-preview');
+  const loaded = () => vi.waitFor(() => expect(shown()).not.toBeNull());
+
+  it('is a layer: back closes it, and its own close button gives its back step up', async () => {
+    const { createWebMedia } = await import('./media');
+    const o = overlays();
+    const media = createWebMedia(o.hooks);
+    media.preview(['/a.png', '/b.png'], 1);
+    expect(o.log).toEqual(['opened']);
+    await loaded();
+    o.back();
+    expect(shown()).toBeNull();
+
+    media.preview(['/a.png'], 0);
+    await loaded();
+    document.querySelector<HTMLButtonElement>('.lu-preview__close')!.click();
+    expect(shown()).toBeNull();
+    expect(o.log.slice(-2)).toEqual(['opened', 'released']);
+  });
+
+  it('closed while it still loads (its page went away) never shows', async () => {
+    const { createWebMedia } = await import('./media');
+    const o = overlays();
+    createWebMedia(o.hooks).preview(['/a.png'], 0);
+    o.back();
+    await import('./preview');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown()).toBeNull();
+  });
+});
