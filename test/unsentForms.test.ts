@@ -28,6 +28,11 @@ const CASES: Record<string, Case> = {
     user: { user: null },
     type: (p) => void (p.form.companyName = '亳州市仁心大药房'),
   },
+  'personal registration: the provisional profile filled in is not typed': {
+    url: '/pages/companyRegister/userRegister',
+    user: { user: null, xcxUser: { nickname: '王小明', phoneNo: '13912345678' } },
+    type: (p) => void (p.state.invitation = 'LUMORA2026'),
+  },
   'upgrade: the refused application loaded into the form is not typed': {
     url: '/pages/companyRegister/userToCompany',
     user: { user: REGISTERED_USER, company: REFUSED_COMPANY },

@@ -6,6 +6,7 @@ import { textOf } from '@/common/read';
 import { DEFAULT_AVATAR, defaultAvatarAddress } from '@/features/account/profile';
 import { uploadImage } from '@/common/upload';
 import { createSmsCodeButton } from '@/common/smsCode';
+import { trackUnsent } from '@/common/unsent';
 
 export const SIGN_PATH = '/cgi-bin/user-api/sign/xcx';
 
@@ -22,20 +23,28 @@ export default definePage((ctx) => {
     sending: false,
   });
   const sms = createSmsCodeButton(ctx, '/cgi-bin/user-api/phone/code');
+  const unsent = trackUnsent(() => {
+    const { done: _, sending: __, ...entries } = state;
+    return entries;
+  });
 
   return {
     state,
     sms: sms.state,
+    dirty: () => !state.done && unsent.dirty(),
 
     async onLoad() {
       const record = await ctx.loadUser();
       const x = record?.xcxUser;
       if (!x) return;
+      const typed = unsent.dirty();
       // An empty field of the provisional profile leaves the default; what the user typed or
       // picked while the record was on its way stays.
       if (textOf(x.avatar) && state.avatar === DEFAULT_AVATAR) state.avatar = textOf(x.avatar);
       if (textOf(x.nickname) && state.nickname === '') state.nickname = textOf(x.nickname);
       if (textOf(x.phoneNo) && state.phoneNo === '') state.phoneNo = textOf(x.phoneNo);
+      // The provisional profile is the form's start, not input of the user's.
+      if (!typed) unsent.settle();
     },
     onUploadAvatar() {
       return uploadImage(ctx, (route) => (state.avatar = route));
