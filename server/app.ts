@@ -8,6 +8,7 @@ import { installErrorHandler, ShopError, MSG, rawEnvelope } from './envelope.ts'
 import { AJV_OPTIONS } from './schema.ts';
 import { FAILURE_SCHEMA, installRateLimit } from './limits.ts';
 import { startPurging } from './purge.ts';
+import { startLapseSweep } from './families/orders/index.ts';
 import { installAuth } from './auth.ts';
 import { families, type ServerContext } from './families.ts';
 import { loadSettings, type SettingsOverrides } from './settings.ts';
@@ -128,6 +129,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   );
 
   startPurging(app, ctx, (windowMs) => sweepCounters(windowMs));
+  startLapseSweep(app, ctx);
 
   if (opts.clientDir && existsSync(opts.clientDir)) {
     await app.register(fastifyStatic, {

@@ -6,6 +6,7 @@ import { bodyOf, int, str } from '../../values.ts';
 import { ownAddress } from '../address/records.ts';
 import { CART_MSG } from '../cart/store.ts';
 import { findOrder, markPaid } from '../orders/lifecycle.ts';
+import { hasLapsed, lapseDueOrders, LAPSE_MSG } from '../orders/index.ts';
 import { orderListRecord, type OrderRow } from '../orders/records.ts';
 import { payParams, paySettings, PREPAY_PREFIX } from './pay.ts';
 import { postageFen } from './postage.ts';
@@ -100,9 +101,11 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { package: string } }>('/cgi-bin/demo-api/pay', { schema: { body: payBody } }, async (req) => {
     const raw = req.body.package;
     const prepayId = raw.startsWith(PREPAY_PREFIX) ? raw.slice(PREPAY_PREFIX.length) : raw;
+    lapseDueOrders(ctx);
     const row = db.prepare('SELECT * FROM shop_order WHERE prepay_id = ?').get(prepayId) as OrderRow | undefined;
     if (!row) throw new ShopError(404, PAY_MSG.unknown);
     if (row.paid_at !== null) return ok(null, PAY_MSG.alreadyPaid);
+    if (row.state === 'CANCEL' && hasLapsed(ctx, row.id)) throw new ShopError(400, LAPSE_MSG.payRefused);
     if (row.state !== 'WAIT_PAY' || row.payment_type !== 1) throw new ShopError(400, PAY_MSG.closed);
     markPaid(db, row, ctx.now());
     return ok(null, PAY_MSG.paid);

@@ -3,6 +3,8 @@ import { messagesSchema } from './schema.ts';
 import { numberSeededMessagesByTime, seedMessages } from './seed.ts';
 import { messagesRoutes } from './routes.ts';
 
+export { addMessage, type MessageType, type NewMessage } from './store.ts';
+
 export const messages: Family = {
   name: 'messages',
   schema: messagesSchema,

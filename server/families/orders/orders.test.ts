@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fileShop, testShop, type Answer } from '../../../test/serverShop.ts';
+import { UNCAPPED, fileShopWith, testShop, type Answer } from '../../../test/serverShop.ts';
 import { PHONES } from '../../../test/fixtures/users.ts';
 import {
   buyNow,
@@ -16,7 +16,8 @@ const {
   shop,
   db,
   tokens: { certified, personal },
-} = await fileShop('certified', 'personal');
+// Every test here places orders and leaves most unpaid: the cap on unpaid orders has its own test.
+} = await fileShopWith(UNCAPPED, 'certified', 'personal');
 
 interface Order {
   id: number;
@@ -341,7 +342,7 @@ describe('after payment', () => {
 describe('automatic dispatch', () => {
   it('ships paid courier orders DEMO_AUTO_SHIP_S after payment when set', async () => {
     vi.stubEnv('DEMO_AUTO_SHIP_S', '30');
-    const auto = await testShop();
+    const auto = await testShop(UNCAPPED);
     vi.unstubAllEnvs();
     try {
       const token = await auto.login(PHONES.certified);

@@ -24,6 +24,7 @@ import { isServedPicture } from '../content/pictures.ts';
 import { addToCart } from '../cart/store.ts';
 import { demoOrderSettings } from './demoSettings.ts';
 import { findOrder, restock, settle } from './lifecycle.ts';
+import { hasLapsed, lapseDueOrders, LAPSE_MSG } from './lapse.ts';
 import {
   orderDetailsRecord,
   orderItems,
@@ -122,6 +123,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
   /** The caller's order, after the demo's own changes are applied; another user's order does not exist. */
   const ownOrder = (userId: number, rawId: unknown): OrderRow => {
     settle(db, demo, ctx.now());
+    lapseDueOrders(ctx);
     const order = findOrder(db, idOf(rawId, ORDER_MSG.notFound));
     if (!order || order.user_id !== userId) throw new ShopError(404, ORDER_MSG.notFound);
     return order;
@@ -130,6 +132,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/cgi-bin/user-api/order/list', { schema: { querystring: listQuery } }, async (req) => {
     const userId = requireUser(req);
     settle(db, demo, ctx.now());
+    lapseDueOrders(ctx);
     const q = queryOf(req);
     const page = pageArgs(q, 10);
     const key = str(q.key);
@@ -194,7 +197,9 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (req) => {
       const order = ownOrder(requireUser(req), paramsOf(req).id);
       if (order.payment_type !== 2) throw new ShopError(400, ORDER_MSG.notTransferOrder);
-      if (order.state === 'CANCEL') throw new ShopError(400, ORDER_MSG.cancelledOrder);
+      if (order.state === 'CANCEL') {
+        throw new ShopError(400, hasLapsed(ctx, order.id) ? LAPSE_MSG.reportRefused : ORDER_MSG.cancelledOrder);
+      }
       const { time, companyPayImage: image, companyPayRemark: remark, cardNo } = req.body;
       const amount = fenOf(req.body.payAmount.replace(/\.$/, '')) as number;
       // The receiving account is the supplier's own record, found by its number.
