@@ -56,7 +56,7 @@ export function inquiryRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.get('/cgi-bin/user-api/enquiry', { schema: searchQuery }, async (req) => {
+  app.get('/cgi-bin/user-api/enquiry', { schema: searchQuery, config: { writes: true } }, async (req) => {
     const userId = requireCertified(req, ctx);
     const q = queryOf(req);
     const key = str(q.key);

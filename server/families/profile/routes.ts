@@ -5,6 +5,7 @@ import type { ServerContext } from '../../families.ts';
 import { timeText } from '../../time.ts';
 import { fields } from '../../schema.ts';
 import { pageArgs, paged, queryOf, str } from '../../values.ts';
+import { bounded, WRITE_MSG } from '../../limits.ts';
 import { hashPassword } from '../account/seed.ts';
 import { consumeSmsCode, PHONE_FIELD } from '../account/sms.ts';
 import { centreCounters, NO_COUNTERS } from './records.ts';
@@ -161,7 +162,16 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<Body<{ feedback: string; remark: string; image: string }>>(
     '/cgi-bin/user-api/feedback',
-    { schema: feedbackBody },
+    {
+      schema: feedbackBody,
+      ...bounded({
+        groupId: 'feedback',
+        perToken: ctx.settings.limits.feedbackPerToken,
+        perAddress: ctx.settings.limits.feedbackPerAddress,
+        windowMs: ctx.settings.limits.feedbackWindowMs,
+        message: WRITE_MSG.feedback,
+      }),
+    },
     async (req) => {
       const s = session(req);
       const { feedback: kind, remark, image } = req.body;
