@@ -45,7 +45,7 @@ const {
   shop,
   db,
   tokens: { certified, personal, review },
-// Every test here places orders and leaves most unpaid: the cap on unpaid orders has its own test.
+  // Every test here places orders and leaves most unpaid: the cap on unpaid orders has its own test.
 } = await fileShopWith(UNCAPPED, 'certified', 'personal', 'review');
 
 describe('postage quote', () => {
