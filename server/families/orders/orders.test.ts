@@ -26,6 +26,7 @@ interface Order {
   paymentType: number;
   review: number;
   payment?: string;
+  createTime: string;
 }
 
 async function orderList(query: string, token = certified): Promise<Answer> {
@@ -56,7 +57,7 @@ const transfer = {
   companyPayImage: await storedPicture(shop),
   companyPayRemark: '六月货款',
   type: '对公',
-  account: '亳州市鹿茗中药饮片有限公司',
+  account: '亳州Lumora中药饮片有限公司',
 };
 
 describe('order list', () => {
@@ -95,7 +96,10 @@ describe('order list', () => {
       pages.push(...r.result.list);
     }
     expect(pages.map((o) => o.id)).toEqual(all.map((o) => o.id));
-    expect([...all.map((o) => o.id)].sort((a, b) => b - a)).toEqual(all.map((o) => o.id));
+    // By the time placed, ids breaking ties: the seeded refund orders have higher ids than newer orders.
+    const placed = all.map((o) => `${o.createTime} ${String(o.id).padStart(9, '0')}`);
+    expect([...placed].sort().reverse()).toEqual(placed);
+    expect([...all.map((o) => o.id)].sort((a, b) => b - a)).not.toEqual(all.map((o) => o.id));
   });
 
   it("shows nobody another user's orders", async () => {

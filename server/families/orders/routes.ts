@@ -139,7 +139,8 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const states = key === '' || key === 'all' ? null : (KEY_STATES[key] ?? null);
     const where = states ? `user_id = ? AND state IN (${states.map(() => '?').join(', ')})` : 'user_id = ?';
     const args = [userId, ...(states ?? [])];
-    const order = str(q.asc) === 'id' ? 'id ASC' : 'id DESC';
+    // Newest first by when the order was placed: seeded and imported orders need not have ids in time order.
+    const order = str(q.asc) === 'id' ? 'created_at ASC, id ASC' : 'created_at DESC, id DESC';
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM shop_order WHERE ${where}`).get(...args) as { n: number }).n;
     const rows = db
       .prepare(`SELECT * FROM shop_order WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
