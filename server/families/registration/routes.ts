@@ -3,7 +3,7 @@ import { requireUser, tokenOf } from '../../auth.ts';
 import { ok, ShopError } from '../../envelope.ts';
 import type { ServerContext } from '../../families.ts';
 import { fields } from '../../schema.ts';
-import { COMPANY_TYPES } from '../../../src/domain/companyType.ts';
+import { COMPANY_TYPES } from '../../../src/defaults.ts';
 import { loginAnswer } from '../account/routes.ts';
 import { currentUserRecord } from '../account/records.ts';
 import { hashPassword } from '../account/seed.ts';
