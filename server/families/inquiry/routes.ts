@@ -5,25 +5,20 @@ import { ok, ShopError } from '../../envelope.ts';
 import { requireCertified, requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { medicineListRecord } from '../catalogue/records.ts';
-import { fields } from '../../schema.ts';
+import { fields, pagedQuery } from '../../schema.ts';
 import { bodyOf, pageArgs, paged, queryOf, str } from '../../values.ts';
 import { commonPurchases, enquiryRecord, INQUIRY_MSG, matchingMedicines, type EnquiryRow } from './records.ts';
 
 const SUGGESTIONS = 10;
 const HISTORY = 20;
 
-const pageFields = {
-  pageSize: { type: 'integer', minimum: 1, maximum: 500, message: INQUIRY_MSG.badPage },
-  pageNum: { type: 'integer', minimum: 1, message: INQUIRY_MSG.badPage },
-};
 const key = { type: 'string', maxLength: 50, message: INQUIRY_MSG.longKey };
 const keyQuery = { querystring: fields({ key }) };
-const searchQuery = { querystring: fields({ key, ...pageFields }) };
+const searchQuery = { querystring: pagedQuery({ key }) };
 const listQuery = {
-  querystring: fields({
+  querystring: pagedQuery({
     key: { type: 'string', enum: ['enquiry', 'image'], message: INQUIRY_MSG.badKind },
     desc: { type: 'string' },
-    ...pageFields,
   }),
 };
 const imageBody = {

@@ -15,7 +15,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireCertified, requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
-import { fields, idParams } from '../../schema.ts';
+import { fields, idParams, pagedQuery } from '../../schema.ts';
 import { bodyOf, fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str, yuan } from '../../values.ts';
 import { LIMIT_STATUS } from '../../limits.ts';
 import { chinaTimeMs } from '../../time.ts';
@@ -79,7 +79,7 @@ const PICTURE = /^(https?:\/\/[\w.-]+(:\d+)?)?\/?[\w\-./%]+$/;
 const TRANSFER_TIME = /^\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{2}(:\d{2})?)?$/;
 
 const orderParams = idParams(ORDER_MSG.notFound);
-const listQuery = fields({
+const listQuery = pagedQuery({
   key: { type: 'string', pattern: `^(|all|${Object.keys(KEY_STATES).join('|')})$`, message: ORDER_MSG.badKey },
 });
 const transferBody = fields({

@@ -3,7 +3,7 @@ import { ok, ShopError } from '../../envelope.ts';
 import { hashToken, requireUser, session, tokenOf } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { timeText } from '../../time.ts';
-import { fields } from '../../schema.ts';
+import { fields, pagedQuery } from '../../schema.ts';
 import { pageArgs, paged, queryOf, str } from '../../values.ts';
 import { bounded, WRITE_MSG } from '../../limits.ts';
 import { hashPassword } from '../account/seed.ts';
@@ -26,7 +26,6 @@ export const PROFILE_MSG = {
   noRemark: '请填写问题说明',
   longRemark: '问题说明不能超过500个字',
   feedbackSent: '提交成功',
-  badPage: '分页参数有误',
 } as const;
 
 export const FEEDBACK_KINDS = ['意见建议', 'BUG反馈', '投诉'] as const;
@@ -84,11 +83,7 @@ const feedbackBody = {
   }),
 };
 const scoreQuery = {
-  querystring: fields({
-    pageSize: { type: 'integer', default: 10, minimum: 1, maximum: 500, message: PROFILE_MSG.badPage },
-    pageNum: { type: 'integer', default: 1, minimum: 1, maximum: 100000, message: PROFILE_MSG.badPage },
-    desc: { type: 'string', default: '' },
-  }),
+  querystring: pagedQuery({ desc: { type: 'string', default: '' } }),
 };
 
 interface Body<T> {
