@@ -17,15 +17,15 @@ import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Db } from './db.ts';
 import { ShopError } from './envelope.ts';
-import { DEMO_COMMANDS, runDemoCommand, type DemoCommand } from './families/orders/demoCommands.ts';
+import { DEMO_COMMANDS, runDemoCommand, type DemoCommand } from './families/orders/index.ts';
 import {
   COMPANY_COMMANDS,
   CommandRefused,
   runCompanyCommand,
   type CompanyCommand,
-} from './families/registration/demoCommands.ts';
-import { replyToImage } from './families/inquiry/records.ts';
-import { REFUND_COMMANDS, runRefundCommand } from './families/refunds/demoCommands.ts';
+} from './families/registration/index.ts';
+import { replyToImage } from './families/inquiry/index.ts';
+import { REFUND_COMMANDS, runRefundCommand } from './families/refunds/index.ts';
 import { DESK_LISTS, deskList, isDeskList } from './desk.ts';
 
 type Run = (db: Db, target: string, rest: string, now: number) => string;

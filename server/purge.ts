@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.ts';
 import type { ServerContext } from './families.ts';
-import { STORED_NAME, uploadFolder } from './families/upload/routes.ts';
+import { STORED_NAME, uploadFolder } from './families/upload/index.ts';
 
 // What the server no longer needs goes, so a flood of guest logins or uploads cannot grow the
 // database and the upload folder without end.

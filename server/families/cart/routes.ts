@@ -4,7 +4,7 @@ import { requireUser, session } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { fields, idParams, pagedQuery } from '../../schema.ts';
 import { idOf, pageArgs, paged, paramsOf, queryOf, str } from '../../values.ts';
-import { formatRecord, medicineListRecord, type FormatRow, type MedicineRow } from '../catalogue/records.ts';
+import { formatRecord, medicineListRecord, type FormatRow, type MedicineRow } from '../catalogue/index.ts';
 import { CART_MSG } from './store.ts';
 
 interface LineRow {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireCertified, requireUser, session } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
-import { addToCart } from '../cart/store.ts';
+import { addToCart } from '../cart/index.ts';
 import { fields, idParams, pagedQuery } from '../../schema.ts';
 import { fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str, type Fields } from '../../values.ts';
 import {

@@ -1,4 +1,4 @@
-import { pictureUrl, type PictureSize } from '../content/pictures.ts';
+import { pictureUrl, type PictureSize } from '../content/index.ts';
 import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
 import { CATEGORIES, HERBS } from './herbs.ts';

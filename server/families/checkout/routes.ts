@@ -3,11 +3,17 @@ import { ok, ShopError } from '../../envelope.ts';
 import { requireUser, TOKEN_MSG } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { bodyOf, int, str } from '../../values.ts';
-import { ownAddress } from '../address/records.ts';
-import { CART_MSG } from '../cart/store.ts';
-import { findOrder, markPaid } from '../orders/lifecycle.ts';
-import { hasLapsed, lapseDueOrders, LAPSE_MSG } from '../orders/index.ts';
-import { orderListRecord, type OrderRow } from '../orders/records.ts';
+import { ownAddress } from '../address/index.ts';
+import { CART_MSG } from '../cart/index.ts';
+import {
+  findOrder,
+  markPaid,
+  orderListRecord,
+  type OrderRow,
+  hasLapsed,
+  lapseDueOrders,
+  LAPSE_MSG,
+} from '../orders/index.ts';
 import { payParams, paySettings, PREPAY_PREFIX } from './pay.ts';
 import { postageFen } from './postage.ts';
 import { fields } from '../../schema.ts';

@@ -1,7 +1,7 @@
 import type { Db } from '../../db.ts';
 import { ShopError } from '../../envelope.ts';
-import { addMessage } from '../messages/store.ts';
-import { medicineListRecord, type MedicineRow } from '../catalogue/records.ts';
+import { addMessage } from '../messages/index.ts';
+import { medicineListRecord, type MedicineRow } from '../catalogue/index.ts';
 import { timeText } from '../../time.ts';
 import { yuan } from '../../values.ts';
 import { initialsOf } from './pinyin.ts';

@@ -1,10 +1,9 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireCertified, requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
-import { medicineListRecord } from '../catalogue/records.ts';
+import { medicineListRecord } from '../catalogue/index.ts';
+import { storedUpload } from '../upload/index.ts';
 import { fields, pagedQuery } from '../../schema.ts';
 import { bodyOf, pageArgs, paged, queryOf, str } from '../../values.ts';
 import { commonPurchases, enquiryRecord, INQUIRY_MSG, matchingMedicines, type EnquiryRow } from './records.ts';
@@ -35,11 +34,7 @@ const imageBody = {
 
 export function inquiryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Only pictures this server stored may be sent: the staff's back office shows them as they are.
-  const prefix = ctx.url('files/upload/');
-  const uploaded = (image: string): boolean => {
-    const name = image.startsWith(prefix) ? image.slice(prefix.length) : '';
-    return /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(name) && existsSync(join(ctx.dataDir, 'uploads', name));
-  };
+  const uploaded = (image: string): boolean => storedUpload(ctx, image) !== null;
 
   app.get('/cgi-bin/user-api/enquiry/key/list', { schema: keyQuery }, async (req) => {
     requireCertified(req, ctx);

@@ -3,7 +3,7 @@ import { ok, ShopError } from '../../envelope.ts';
 import { requireUser, session } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { timeText } from '../../time.ts';
-import { pictures } from '../catalogue/records.ts';
+import { pictures } from '../catalogue/index.ts';
 import { idParams, pagedQuery } from '../../schema.ts';
 import { idOf, pageArgs, paged, paramsOf, queryOf, str } from '../../values.ts';
 

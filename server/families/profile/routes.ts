@@ -6,8 +6,7 @@ import { timeText } from '../../time.ts';
 import { fields, pagedQuery } from '../../schema.ts';
 import { pageArgs, paged, queryOf, str } from '../../values.ts';
 import { bounded, WRITE_MSG } from '../../limits.ts';
-import { hashPassword } from '../account/seed.ts';
-import { consumeSmsCode, PHONE_FIELD } from '../account/sms.ts';
+import { hashPassword, consumeSmsCode, PHONE_FIELD } from '../account/index.ts';
 import { centreCounters, NO_COUNTERS } from './records.ts';
 
 export const PROFILE_MSG = {

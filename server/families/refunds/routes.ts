@@ -4,8 +4,7 @@ import { requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { fields, idParams, pagedQuery } from '../../schema.ts';
 import { fenOf, idOf, pageArgs, paged, paramsOf, queryOf, str } from '../../values.ts';
-import { findOrder } from '../orders/lifecycle.ts';
-import type { OrderItemRow, OrderRow } from '../orders/records.ts';
+import { findOrder, type OrderItemRow, type OrderRow } from '../orders/index.ts';
 import {
   cancelRefund,
   createRefund,
