@@ -68,7 +68,7 @@ export function hasLapsed(ctx: ServerContext, orderId: number): boolean {
 /** How often the sweep runs: often enough that no order outlives its time by more than half of it, or a minute. */
 export function lapseEveryMs(ctx: ServerContext): number {
   const shortest = Math.min(ctx.settings.orderPayTimeoutMs, ctx.settings.orderTransferTimeoutMs);
-  return Math.max(1000, Math.min(shortest / 2, 60_000));
+  return Math.max(100, Math.min(shortest / 2, 60_000));
 }
 
 /**
