@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { build, chromiumPath, gzipBytes, kb, startServer, staticClosure } from './bench/lib.mjs';
 import { homeComplete, listAppend } from './bench/catalogue.mjs';
 import { readsUnderWrongPasswords } from './bench/logins.mjs';
+import { abuse } from './bench/abuse.mjs';
 import { homeDrawn } from './bench/firstScreen.mjs';
 
 // Timings on a shared machine scatter from run to run; a median of nine is steadier than of five.
@@ -76,6 +77,7 @@ try {
   await homeComplete(browser, slowServer.url, { runs: RUNS, delayMs: DELAY_MS });
   await listAppend(browser, server.url);
   await readsUnderWrongPasswords(outDir);
+  await abuse();
 } finally {
   await browser?.close();
   server?.stop();

@@ -27,7 +27,17 @@ const server = spawn(
   process.execPath,
   ['--import', 'tsx', 'server/main.ts', '--reset', '--data', join(dataDir, 'db'), '--client', clientDir],
   {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      // Every journey buys as the same few accounts from one address and pays few of its orders;
+      // the seeded unpaid WeChat Pay order must not lapse while the suite runs.
+      LIMIT_UNPAID_ORDERS_PER_USER: '1000',
+      LIMIT_WRITES_PER_TOKEN_MIN: '100000',
+      LIMIT_WRITES_PER_ADDRESS_MIN: '100000',
+      ORDER_PAY_TIMEOUT_S: '86400',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   },
 );

@@ -4,10 +4,11 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { markSeeded, openDb } from './db.ts';
-import { installErrorHandler, ShopError, MSG, rawEnvelope } from './envelope.ts';
+import { badUrlReply, installErrorHandler, installRootNotFound, ShopError, MSG, rawEnvelope } from './envelope.ts';
 import { AJV_OPTIONS } from './schema.ts';
 import { FAILURE_SCHEMA, installRateLimit } from './limits.ts';
 import { startPurging } from './purge.ts';
+import { startLapseSweep } from './families/orders/index.ts';
 import { installAuth } from './auth.ts';
 import { families, type ServerContext } from './families.ts';
 import { loadSettings, type SettingsOverrides } from './settings.ts';
@@ -85,12 +86,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       socket.destroy();
     },
     // A path Fastify cannot decode, or a route constraint that failed.
-    frameworkErrors: (_error, _req, reply) => {
-      void (reply as FastifyReply)
-        .code(200)
-        .type('application/json; charset=utf-8')
-        .send({ status: 400, message: MSG.badUrl, result: null });
-    },
+    frameworkErrors: (_error, _req, reply) => badUrlReply(reply as FastifyReply),
   });
 
   app.decorate('shopContext', ctx);
@@ -128,7 +124,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   );
 
   startPurging(app, ctx, (windowMs) => sweepCounters(windowMs));
+  startLapseSweep(app, ctx);
 
+  installRootNotFound(app, settings.contextPath);
   if (opts.clientDir && existsSync(opts.clientDir)) {
     await app.register(fastifyStatic, {
       root: resolve(opts.clientDir),

@@ -1,5 +1,6 @@
 // Demo back office: moves orders, company applications and picture inquiries of a running (or
 // stopped) demo server along.
+//   tsx server/demo.ts list <inquiries|refunds|transfers|companies|orders>   what waits, with the ids below
 //   tsx server/demo.ts ship <orderNo|all>      paid courier orders: WAIT_SEND -> WAIT_RECEIVE, with carrier and number
 //   tsx server/demo.ts approve <orderNo|all>   reported bank transfers are verified; a paid-up order moves on
 //   tsx server/demo.ts pickup <orderNo|all>    pick-up orders: WAIT_SELF -> SELF_RECEIVED
@@ -16,15 +17,16 @@ import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Db } from './db.ts';
 import { ShopError } from './envelope.ts';
-import { DEMO_COMMANDS, runDemoCommand, type DemoCommand } from './families/orders/demoCommands.ts';
+import { DEMO_COMMANDS, runDemoCommand, type DemoCommand } from './families/orders/index.ts';
 import {
   COMPANY_COMMANDS,
   CommandRefused,
   runCompanyCommand,
   type CompanyCommand,
-} from './families/registration/demoCommands.ts';
-import { replyToImage } from './families/inquiry/records.ts';
-import { REFUND_COMMANDS, runRefundCommand } from './families/refunds/demoCommands.ts';
+} from './families/registration/index.ts';
+import { replyToImage } from './families/inquiry/index.ts';
+import { REFUND_COMMANDS, runRefundCommand } from './families/refunds/index.ts';
+import { DESK_LISTS, deskList, isDeskList } from './desk.ts';
 
 type Run = (db: Db, target: string, rest: string, now: number) => string;
 
@@ -36,6 +38,10 @@ const orderCommand =
   };
 
 const COMMANDS: Record<string, Run> = {
+  list: (db, target) => {
+    if (!isDeskList(target)) throw new CommandRefused(`可列出: ${DESK_LISTS.join(' | ')}`);
+    return deskList(db, target);
+  },
   ...Object.fromEntries(DEMO_COMMANDS.map((c) => [c, orderCommand(c)])),
   ...Object.fromEntries(
     COMPANY_COMMANDS.map((c): [string, Run] => [
@@ -64,7 +70,8 @@ const [command = '', target = '', ...rest] = positionals;
 const run = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
 
 if (!run || target === '') {
-  console.error('用法: tsx server/demo.ts <ship|approve|pickup> <订单号|all> [--data 数据目录]');
+  console.error(`用法: tsx server/demo.ts list <${DESK_LISTS.join('|')}> [--data 数据目录]`);
+  console.error('      tsx server/demo.ts <ship|approve|pickup> <订单号|all> [--data 数据目录]');
   console.error('      tsx server/demo.ts approve-company <手机号> [--data 数据目录]');
   console.error('      tsx server/demo.ts refuse-company <手机号> <原因> [--data 数据目录]');
   console.error('      tsx server/demo.ts reply-image <询价编号> <回复内容> [--data 数据目录]');

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GUEST, testShop, type TestShop } from '../test/serverShop.ts';
 
@@ -49,5 +53,82 @@ describe('refusals of malformed requests', () => {
     const login = (body: object) => shop.post('/cgi-bin/user-api/user/login/password', body, null);
     expect((await login({ phoneNo: ' 13800000001 ', password })).status).toBe(200);
     expect((await login({ phoneNo: '13800000001', password: ` ${password}` })).message).toBe('手机号或密码错误');
+  });
+});
+
+describe('unknown paths', () => {
+  it('answer the 404 envelope under the API prefix whether or not the client is served', async () => {
+    const client = mkdtempSync(join(tmpdir(), 'lumora-client-'));
+    writeFileSync(join(client, 'index.html'), '<!doctype html><title>client</title>');
+    try {
+      for (const clientDir of [undefined, client]) {
+        shop = await testShop({ clientDir });
+        for (const method of ['GET', 'POST'] as const) {
+          const res = await shop.app.inject({ method, url: `${API}/nope?accessToken=${GUEST}` });
+          expect([clientDir, method, res.statusCode, res.json()]).toEqual([
+            clientDir,
+            method,
+            200,
+            { status: 404, message: '请求的接口不存在', result: null },
+          ]);
+        }
+        await shop.app.close();
+      }
+      shop = await testShop({ clientDir: client });
+      expect((await shop.app.inject({ url: '/' })).body).toContain('<title>client</title>');
+      // A missing file of the client stays a plain 404.
+      expect((await shop.app.inject({ url: '/nope.js' })).statusCode).toBe(404);
+    } finally {
+      rmSync(client, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Streams `bytes` to the feedback route over a real socket; answers the envelope or the socket's error code. */
+function sendBig(port: number, bytes: number, chunked: boolean): Promise<unknown> {
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: `${API}/feedback?accessToken=${GUEST}`,
+        headers: {
+          'content-type': 'application/json;charset=UTF-8',
+          ...(chunked ? { 'transfer-encoding': 'chunked' } : { 'content-length': String(bytes) }),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += d.toString()));
+        res.on('end', () => resolve(JSON.parse(text)));
+      },
+    );
+    req.on('error', (e: NodeJS.ErrnoException) => resolve(e.code));
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    let sent = 0;
+    const write = () => {
+      while (sent < bytes) {
+        const n = Math.min(chunk.length, bytes - sent);
+        sent += n;
+        if (!req.write(chunk.subarray(0, n))) return void req.once('drain', write);
+      }
+      req.end();
+    };
+    write();
+  });
+}
+
+describe('bodies over the limit', () => {
+  it('always get their envelope, never a cut connection, announced or streamed', async () => {
+    shop = await testShop();
+    await shop.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = shop.app.server.address() as { port: number };
+    const answers = [];
+    for (const chunked of [false, true]) {
+      // The cut connection shows between processes (npm run bench:abuse counts it); here the answer itself.
+      for (let i = 1; i <= 4; i++) answers.push(await sendBig(port, Math.round((1 + i * 0.7) * 1024 * 1024), chunked));
+    }
+    expect(answers).toEqual(Array(8).fill({ status: 400, message: '提交的内容过大，请精简后重试', result: null }));
   });
 });

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { failureMessage, prepareForSchema, type SchemaFailure } from './schema.ts';
 
 /** The body of every API answer; the HTTP status is always 200. */
@@ -49,21 +50,82 @@ function envelopeOf(error: unknown): Envelope<unknown> | null {
   return null;
 }
 
+const DRAIN_MAX_BYTES = 64 * 1024 * 1024;
+const DRAIN_MAX_MS = 30_000;
+
+/**
+ * Reads and drops the rest of a request body the server refused. Answering while the client is
+ * still sending makes the socket close under it, and the client sees a cut connection (EPIPE)
+ * instead of the answer. True when the body ended; false when it went on past the caps.
+ */
+function drain(raw: IncomingMessage): Promise<boolean> {
+  if (raw.complete || raw.destroyed) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    let bytes = 0;
+    const done = (ended: boolean) => {
+      clearTimeout(timer);
+      raw.off('data', onData);
+      raw.off('end', onEnd);
+      raw.off('error', onEnd);
+      raw.off('close', onEnd);
+      resolve(ended);
+    };
+    const onData = (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes > DRAIN_MAX_BYTES) done(false);
+    };
+    const onEnd = () => done(true);
+    const timer = setTimeout(() => done(false), DRAIN_MAX_MS);
+    raw.on('data', onData);
+    raw.on('end', onEnd);
+    raw.on('error', onEnd);
+    raw.on('close', onEnd);
+    raw.resume();
+  });
+}
+
+function sendEnvelope(reply: FastifyReply, body: Envelope<unknown>): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(body);
+}
+
 /** Turns every error inside `scope` into an envelope with HTTP 200; unexpected ones become 500 without details. */
 export function installErrorHandler(scope: FastifyInstance): void {
   scope.addHook('preValidation', prepareForSchema);
-  scope.setErrorHandler((error, req, reply) => {
+  scope.setErrorHandler(async (error, req, reply) => {
     let body = envelopeOf(error);
     if (!body) {
       // The URL is left out on purpose: it carries the access token.
       req.log.error({ err: error, route: req.routeOptions.url }, 'unexpected error');
       body = { status: 500, message: MSG.server, result: null };
     }
-    return reply.code(200).type('application/json; charset=utf-8').send(body);
+    if ((error as Partial<FastifyError>).code === 'FST_ERR_CTP_BODY_TOO_LARGE' && !(await drain(req.raw))) {
+      // A body without end: answer, then let the connection go.
+      reply.header('connection', 'close');
+    }
+    return sendEnvelope(reply, body);
   });
-  scope.setNotFoundHandler((_req, reply) => {
-    return reply.code(200).send({ status: 404, message: MSG.notFound, result: null });
+  scope.setNotFoundHandler((_req, reply) => sendEnvelope(reply, notFound()));
+}
+
+function notFound(): Envelope<null> {
+  return { status: 404, message: MSG.notFound, result: null };
+}
+
+/**
+ * Outside the API scope (the served client's folder): a path under the API's prefix still answers
+ * the envelope; anything else is the plain 404 of a missing file.
+ */
+export function installRootNotFound(app: FastifyInstance, apiPrefix: string): void {
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    if (path === apiPrefix || path.startsWith(`${apiPrefix}/`)) return sendEnvelope(reply, notFound());
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
+}
+
+/** The answer to a path Fastify cannot decode, or a route constraint that failed. */
+export function badUrlReply(reply: FastifyReply): void {
+  void sendEnvelope(reply, { status: 400, message: MSG.badUrl, result: null });
 }
 
 /** A whole HTTP answer carrying an envelope, for a socket no request object was made for. */

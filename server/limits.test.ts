@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { testShop, type TestShop } from '../test/serverShop.ts';
+import { GUEST, testShop, type TestShop } from '../test/serverShop.ts';
 import { PHONES } from '../test/fixtures/users.ts';
 import { multipart, PNG } from '../test/fixtures/shop.ts';
-import { waitText } from './limits.ts';
+import { WRITE_MSG, waitText } from './limits.ts';
 
 let shop: TestShop;
 afterEach(async () => {
@@ -167,5 +167,53 @@ describe('password failures', () => {
     const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => login(PHONES.review, `guess${i}`)));
     expect(answers.filter((a) => a.status === 400)).toHaveLength(5);
     expect(answers.filter((a) => a.status === 429)).toHaveLength(7);
+  });
+});
+
+describe('writes', () => {
+  const FEEDBACK = '/cgi-bin/user-api/feedback';
+  const note = { feedback: '意见建议', remark: '多些品种', image: '' };
+
+  it('anonymous feedback: a few an hour from one address, whoever sends it', async () => {
+    shop = await testShop();
+    const sent = [];
+    for (let i = 0; i < 7; i++) sent.push((await shop.post(FEEDBACK, note, GUEST)).status);
+    expect(sent).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    expect((await shop.post(FEEDBACK, note, GUEST)).message).toBe(WRITE_MSG.feedback('1小时'));
+    expect((await shop.from('10.0.0.2').post(FEEDBACK, note, GUEST)).status).toBe(200);
+    const stored = () =>
+      (shop.app.shopContext.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+    expect(stored()).toBe(6);
+    shop.clock.now += HOUR;
+    expect((await shop.post(FEEDBACK, note, GUEST)).status).toBe(200);
+  });
+
+  it('a user token is counted over every address it writes from', async () => {
+    shop = await testShop();
+    const token = await shop.login(PHONES.personal);
+    const sent = [];
+    for (let i = 0; i < 6; i++) sent.push((await shop.from(`10.0.1.${i}`).post(FEEDBACK, note, token)).status);
+    expect(sent).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
+  it('every other write shares a bound per token and per address', async () => {
+    shop = await testShop({ settings: { limits: { writesPerToken: 3, writesPerAddress: 5 } } });
+    const token = await shop.login(PHONES.certified);
+    const favourite = (t: string, from = '127.0.0.1') =>
+      shop.from(from).post('/cgi-bin/user-api/medicine/format/1/favority', {}, t);
+    const byToken = [];
+    for (let i = 0; i < 4; i++) byToken.push((await favourite(token, `10.0.2.${i}`)).status);
+    expect(byToken).toEqual([200, 200, 200, 429]);
+    expect((await favourite(token, '10.0.2.9')).message).toBe(WRITE_MSG.tooMany('1分钟'));
+    // Reads are not writes.
+    expect((await shop.from('10.0.2.0').get('/cgi-bin/user-api/favority/list', token)).status).toBe(200);
+
+    // Visitors share the public guest token: they are counted by address alone.
+    const visitor = [];
+    for (let i = 0; i < 6; i++) visitor.push((await favourite(GUEST, '10.0.3.1')).status);
+    expect(visitor).toEqual([405, 405, 405, 405, 405, 429]);
+    expect((await favourite(GUEST, '10.0.3.2')).status).toBe(405);
+    shop.clock.now += MINUTE;
+    expect((await favourite(token)).status).toBe(200);
   });
 });

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { ShopError } from './envelope.ts';
 import type { ServerContext } from './families.ts';
+import { hashToken, tokenOf } from './auth.ts';
 
 // Two kinds of throttle. Request counts per client address (SMS sends, guest logins, uploads) go
 // through @fastify/rate-limit with a store on the server clock. Failures (wrong passwords, wrong
@@ -92,7 +93,89 @@ export async function installRateLimit(app: FastifyInstance, ctx: ServerContext)
     store: Shared as never,
     keyGenerator: (req) => req.ip,
   });
+  boundWrites(app, ctx);
   return (windowMs) => root.sweep(windowMs);
+}
+
+export const WRITE_MSG = {
+  tooMany: (wait: string) => `操作过于频繁，请${wait}后再试`,
+  feedback: (wait: string) => `反馈提交过于频繁，请${wait}后再试`,
+} as const;
+
+/** A bound on one route's writes, beside the bound every write shares. */
+export interface WriteBound {
+  groupId: string;
+  perToken: number;
+  perAddress: number;
+  windowMs: number;
+  message: (wait: string) => string;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A read that records something (a search kept in the history) counts as a write: `true`, or a bound of its own. */
+    writes?: true | WriteBound;
+  }
+}
+
+/** Route options for a route with a bound of its own (a write, whatever its method). */
+export function bounded(bound: WriteBound) {
+  return { config: { writes: bound } };
+}
+
+type Check = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttl?: number }>;
+
+/**
+ * Every POST and PUT (and every route marked `writes`) that passed its schema is counted per token and per client
+ * address, through the same plugin and store as the login throttles. The public guest token is
+ * shared by every visitor, so visitors' writes count by address only.
+ */
+function boundWrites(app: FastifyInstance, ctx: ServerContext): void {
+  const { limits } = ctx.settings;
+  const tokenKey = (req: FastifyRequest): string => {
+    const token = tokenOf(req);
+    return token === '' || token === ctx.settings.guestToken ? '' : hashToken(token);
+  };
+  const limiter = (b: Omit<WriteBound, 'message'>, by: 'token' | 'address'): Check =>
+    app.createRateLimit({
+      // The plugin keeps the counters of a group apart; its types leave the option out.
+      ...{ groupId: `${b.groupId}-${by}` },
+      max: by === 'token' ? b.perToken : b.perAddress,
+      timeWindow: b.windowMs,
+      keyGenerator: by === 'token' ? tokenKey : (req: FastifyRequest) => req.ip,
+    }) as Check;
+  const rule = (b: WriteBound) => ({ byToken: limiter(b, 'token'), byAddress: limiter(b, 'address'), b });
+  const every = rule({
+    groupId: 'writes',
+    perToken: limits.writesPerToken,
+    perAddress: limits.writesPerAddress,
+    windowMs: limits.writeWindowMs,
+    message: WRITE_MSG.tooMany,
+  });
+  const own = new Map<string, ReturnType<typeof rule>>();
+
+  app.addHook('onRoute', (route) => {
+    const methods = ([] as string[]).concat(route.method);
+    const marked = route.config?.writes;
+    if (!marked && !methods.some((m) => m === 'POST' || m === 'PUT' || m === 'DELETE' || m === 'PATCH')) return;
+    const rules = [every];
+    if (typeof marked === 'object') {
+      const r = own.get(marked.groupId) ?? rule(marked);
+      own.set(marked.groupId, r);
+      rules.unshift(r);
+    }
+    const hook = async (req: FastifyRequest) => {
+      for (const { byToken, byAddress, b } of rules) {
+        const checks = tokenKey(req) === '' ? [byAddress] : [byToken, byAddress];
+        for (const check of checks) {
+          const r = await check(req);
+          if (!r.isAllowed && r.isExceeded) throw new ShopError(LIMIT_STATUS, b.message(waitText(r.ttl ?? 0)));
+        }
+      }
+    };
+    // After the schema: a request refused as malformed writes nothing and is not counted.
+    route.preHandler = ([] as unknown[]).concat(route.preHandler ?? [], hook) as typeof route.preHandler;
+  });
 }
 
 /** Route options that allow `max` requests per client address per `windowMs`. */

@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
-import { DEMO_ACCOUNTS } from './families/account/seed.ts';
-import { invitationCodes } from './families/registration/seed.ts';
+import { DEMO_ACCOUNTS } from './families/account/index.ts';
+import { invitationCodes } from './families/registration/index.ts';
 import { loadSettings } from './settings.ts';
 
 // tsx server/main.ts [--reset] [--data DIR] [--client DIR]

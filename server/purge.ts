@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.ts';
 import type { ServerContext } from './families.ts';
-import { STORED_NAME, uploadFolder } from './families/upload/routes.ts';
+import { STORED_NAME, uploadFolder } from './families/upload/index.ts';
 
 // What the server no longer needs goes, so a flood of guest logins or uploads cannot grow the
 // database and the upload folder without end.
@@ -37,6 +37,31 @@ function referencedUploads(db: Db): Set<string> {
 export interface PurgeCount {
   tokens: number;
   uploads: number;
+  feedback: number;
+}
+
+/**
+ * Tables that grow with every write: feedback is kept for a while and up to a number of rows;
+ * messages and keyword inquiries up to a number per user, the newest kept.
+ */
+function trimGrowing(ctx: ServerContext): number {
+  const { db } = ctx;
+  const { retention } = ctx.settings;
+  let feedback = db.prepare('DELETE FROM feedback WHERE created_at <= ?').run(ctx.now() - retention.feedbackMs).changes;
+  feedback += db
+    .prepare('DELETE FROM feedback WHERE id NOT IN (SELECT id FROM feedback ORDER BY id DESC LIMIT ?)')
+    .run(retention.feedbackRows).changes;
+  const keepNewest = (table: string, order: string, where = '') =>
+    db
+      .prepare(
+        `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM (SELECT rowid, ROW_NUMBER() OVER
+           (PARTITION BY user_id ORDER BY ${order}) AS n FROM ${table} ${where}) WHERE n > ?)`,
+      )
+      .run(table === 'message' ? retention.messagesPerUser : retention.keywordsPerUser);
+  keepNewest('message', 'id DESC');
+  keepNewest('enquiry', 'id DESC', "WHERE kind = 'enquiry'");
+  keepNewest('enquiry_history', 'used_at DESC, rowid DESC');
+  return feedback;
 }
 
 export function purge(ctx: ServerContext): PurgeCount {
@@ -48,6 +73,9 @@ export function purge(ctx: ServerContext): PurgeCount {
   db.prepare('DELETE FROM attempt_failure WHERE at <= ?').run(now - DAY);
   db.prepare('DELETE FROM auto_login_use WHERE time <= ?').run(now - settings.autoLoginWindowMs - DAY);
   db.prepare('DELETE FROM login_renewal WHERE until <= ?').run(now);
+  // A provisional profile lives as long as the guest token it belongs to.
+  db.prepare('DELETE FROM xcx_user WHERE token_hash NOT IN (SELECT token_hash FROM token_session)').run();
+  const feedback = trimGrowing(ctx);
 
   const folder = uploadFolder(ctx);
   const cutoff = now - settings.unreferencedUploadMs;
@@ -71,7 +99,7 @@ export function purge(ctx: ServerContext): PurgeCount {
       if (files.includes(name)) uploads += 1;
     }
   }
-  return { tokens, uploads };
+  return { tokens, uploads, feedback };
 }
 
 /** Purges now and then every `purgeEveryMs`, until the app closes. */

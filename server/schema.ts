@@ -91,3 +91,18 @@ export function idParams(message: string) {
 export function fields(properties: Record<string, object>) {
   return { type: 'object', properties } as const;
 }
+
+export const PAGE_MSG = '分页参数有误';
+
+/**
+ * The query of every paged list: whole numbers `pageSize` and `pageNum` from 1, either may be
+ * missing, and the route's own fields. `pageArgs` gives the route's default size and holds a
+ * page to 500 rows.
+ */
+export function pagedQuery(more: Record<string, object> = {}) {
+  return fields({
+    pageSize: { type: 'integer', minimum: 1, maximum: 1_000_000, message: PAGE_MSG },
+    pageNum: { type: 'integer', minimum: 1, maximum: 1_000_000, message: PAGE_MSG },
+    ...more,
+  });
+}

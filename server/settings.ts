@@ -18,6 +18,11 @@ export interface Settings {
   /** Auto-login renews a session for this long after a login by password or code; never after logout. */
   autoLoginRenewalMs: number;
   limits: Limits;
+  retention: Retention;
+  /** An unpaid WeChat Pay order is cancelled this long after it was placed, its stock given back. */
+  orderPayTimeoutMs: number;
+  /** So is a bank-transfer order with no transfer reported this long after it was placed (or after its last refused report). */
+  orderTransferTimeoutMs: number;
   /** Uploads no record refers to are removed once this old. */
   unreferencedUploadMs: number;
   /** How often expired tokens, codes and unreferenced uploads are purged. */
@@ -60,10 +65,34 @@ export interface Limits {
   uploadBytesPerAddressDay: number;
   /** Transfer reports of one order that may wait for review at once. */
   pendingTransfersPerOrder: number;
+  /** Orders one buyer may hold unpaid at once; the next purchase waits until one is paid or cancelled. */
+  unpaidOrdersPerUser: number;
+  /** Writes (every POST, PUT and DELETE, and the reads that record something) per token and per client address. */
+  writesPerToken: number;
+  writesPerAddress: number;
+  writeWindowMs: number;
+  /** Feedback from one client address, and from one token, per window. */
+  feedbackPerAddress: number;
+  feedbackPerToken: number;
+  feedbackWindowMs: number;
+}
+
+/** How long rows that only ever grow are kept. */
+export interface Retention {
+  /** Feedback older than this goes, and beyond so many rows the oldest go. */
+  feedbackMs: number;
+  feedbackRows: number;
+  /** Messages kept per user, newest first. */
+  messagesPerUser: number;
+  /** Keyword inquiries and search keywords kept per user, newest first. */
+  keywordsPerUser: number;
 }
 
 /** Settings a caller may change; `limits` one by one. */
-export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> };
+export type SettingsOverrides = Partial<Omit<Settings, 'limits' | 'retention'>> & {
+  limits?: Partial<Limits>;
+  retention?: Partial<Retention>;
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -109,7 +138,22 @@ export function loadSettings(env: Env = process.env, overrides: SettingsOverride
       addressWindowMs: 10 * minute,
       uploadBytesPerAddressDay: positive(env, 'LIMIT_UPLOAD_MB_PER_ADDRESS_DAY', 50) * 1024 * 1024,
       pendingTransfersPerOrder: positive(env, 'LIMIT_PENDING_TRANSFERS_PER_ORDER', 3),
+      unpaidOrdersPerUser: positive(env, 'LIMIT_UNPAID_ORDERS_PER_USER', 5),
+      writesPerToken: positive(env, 'LIMIT_WRITES_PER_TOKEN_MIN', 120),
+      writesPerAddress: positive(env, 'LIMIT_WRITES_PER_ADDRESS_MIN', 600),
+      writeWindowMs: minute,
+      feedbackPerAddress: positive(env, 'LIMIT_FEEDBACK_PER_ADDRESS_HOUR', 5),
+      feedbackPerToken: positive(env, 'LIMIT_FEEDBACK_PER_TOKEN_HOUR', 5),
+      feedbackWindowMs: 60 * minute,
     },
+    retention: {
+      feedbackMs: positive(env, 'FEEDBACK_RETENTION_DAYS', 180) * 24 * 60 * minute,
+      feedbackRows: positive(env, 'FEEDBACK_MAX_ROWS', 10_000),
+      messagesPerUser: positive(env, 'MESSAGES_PER_USER', 500),
+      keywordsPerUser: positive(env, 'KEYWORDS_PER_USER', 100),
+    },
+    orderPayTimeoutMs: positive(env, 'ORDER_PAY_TIMEOUT_S', 1800) * 1000,
+    orderTransferTimeoutMs: positive(env, 'ORDER_TRANSFER_TIMEOUT_S', 259_200) * 1000,
     unreferencedUploadMs: 24 * 60 * minute,
     purgeEveryMs: 10 * minute,
     uploadMaxBytes: 5 * 1024 * 1024,
@@ -125,7 +169,12 @@ export function loadSettings(env: Env = process.env, overrides: SettingsOverride
     defaultAvatar: text(env, ['SHOP_DEFAULT_AVATAR', 'VITE_DEFAULT_AVATAR'], DEFAULTS.defaultAvatar),
     publicOrigin: text(env, ['SHOP_PUBLIC_ORIGIN'], '').replace(/\/+$/, ''),
   };
-  const merged = { ...settings, ...overrides, limits: { ...settings.limits, ...overrides.limits } };
+  const merged = {
+    ...settings,
+    ...overrides,
+    limits: { ...settings.limits, ...overrides.limits },
+    retention: { ...settings.retention, ...overrides.retention },
+  };
   if (merged.latestVersionName === '') merged.latestVersionName = versionName(merged.latestVersionCode);
   return merged;
 }

@@ -26,6 +26,9 @@ export interface TestShop {
 
 export const GUEST = DEFAULTS.guestToken;
 
+/** Options for a shop whose tests place many orders and pay few of them. */
+export const UNCAPPED: BuildOptions = { settings: { limits: { unpaidOrdersPerUser: 1000 } } };
+
 function withToken(path: string, token: string | null | undefined): string {
   const url = `${DEFAULTS.contextPath}${path}`;
   if (token === null) return url;
@@ -87,7 +90,15 @@ export async function testShop(opts: BuildOptions = {}): Promise<TestShop> {
 export async function fileShop<K extends keyof typeof PHONES>(
   ...accounts: K[]
 ): Promise<{ shop: TestShop; tokens: Record<K, string>; db: () => ServerContext['db'] }> {
-  const shop = await testShop();
+  return fileShopWith({}, ...accounts);
+}
+
+/** `fileShop` built with options of its own. */
+export async function fileShopWith<K extends keyof typeof PHONES>(
+  opts: BuildOptions,
+  ...accounts: K[]
+): Promise<{ shop: TestShop; tokens: Record<K, string>; db: () => ServerContext['db'] }> {
+  const shop = await testShop(opts);
   afterAll(async () => {
     await shop.app.close();
   });

@@ -1,5 +1,5 @@
-import { pictureUrl } from '../content/pictures.ts';
-import { randomBytes, scryptSync } from 'node:crypto';
+import { pictureUrl } from '../content/index.ts';
+import { hashPassword } from './password.ts';
 import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
 
@@ -15,10 +15,6 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   { phoneNo: '13800000002', nickname: '李春华', role: '企业用户·待审核' },
   { phoneNo: '13800000003', nickname: '张德仁', role: '企业用户·认证通过' },
 ];
-
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { hash: string; salt: string } {
-  return { hash: scryptSync(password, salt, 32).toString('hex'), salt };
-}
 
 export function seedAccount(db: Db, ctx: ServerContext): void {
   const now = ctx.now();

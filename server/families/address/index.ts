@@ -1,3 +1,6 @@
+// What other families may use of this one; they import it from here only.
+export { ownAddress, type AddressRow } from './records.ts';
+
 import type { Family } from '../../families.ts';
 import { addressSchema } from './schema.ts';
 import { seedAddress } from './seed.ts';

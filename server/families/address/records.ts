@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../families.ts';
-import { maskPhone } from '../account/records.ts';
+import { maskPhone } from '../account/index.ts';
 
 export interface AddressRow {
   id: number;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
-import { fields, idParams } from '../../schema.ts';
+import { fields, idParams, pagedQuery } from '../../schema.ts';
 import { bodyOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str, type Fields } from '../../values.ts';
 import { addressRecord, ownAddress, type AddressRow } from './records.ts';
 
@@ -65,7 +65,7 @@ function addressInput(body: Fields): AddressInput {
 export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db;
 
-  app.get('/cgi-bin/user-api/address/list', async (req) => {
+  app.get('/cgi-bin/user-api/address/list', { schema: { querystring: pagedQuery() } }, async (req) => {
     const userId = requireUser(req);
     const q = queryOf(req);
     const page = pageArgs(q, MAX_ADDRESSES);

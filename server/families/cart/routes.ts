@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireUser, session } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
-import { fields, idParams } from '../../schema.ts';
+import { fields, idParams, pagedQuery } from '../../schema.ts';
 import { idOf, pageArgs, paged, paramsOf, queryOf, str } from '../../values.ts';
-import { formatRecord, medicineListRecord, type FormatRow, type MedicineRow } from '../catalogue/records.ts';
+import { formatRecord, medicineListRecord, type FormatRow, type MedicineRow } from '../catalogue/index.ts';
 import { CART_MSG } from './store.ts';
 
 interface LineRow {
@@ -43,7 +43,7 @@ const lineParams = idParams(CART_MSG.noLine);
 const numBody = fields({ num: { type: 'integer', default: 0, minimum: 1, message: CART_MSG.badNum } });
 
 export function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/cgi-bin/user-api/cart/list', async (req) => {
+  app.get('/cgi-bin/user-api/cart/list', { schema: { querystring: pagedQuery() } }, async (req) => {
     const q = queryOf(req);
     const page = pageArgs(q, 50);
     const s = session(req);

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireCertified, requireUser, session } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
-import { addToCart } from '../cart/store.ts';
-import { fields, idParams } from '../../schema.ts';
+import { addToCart } from '../cart/index.ts';
+import { fields, idParams, pagedQuery } from '../../schema.ts';
 import { fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str, type Fields } from '../../values.ts';
 import {
   findFormat,
@@ -28,7 +28,7 @@ export const CATALOGUE_MSG = {
 } as const;
 
 const PRICE = { type: 'string', pattern: '^(\\d{1,9}(\\.\\d{1,2})?)?$', message: CATALOGUE_MSG.badPrice };
-const listQuerySchema = fields({
+const listQuerySchema = pagedQuery({
   key: { type: 'string', maxLength: 100, message: CATALOGUE_MSG.keyTooLong },
   minPrice: PRICE,
   maxPrice: PRICE,
@@ -143,7 +143,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(paged(rows.map(medicineListRecord), page, total));
   });
 
-  app.get('/cgi-bin/user-api/medicine/top/list', async (req) => {
+  app.get('/cgi-bin/user-api/medicine/top/list', { schema: { querystring: pagedQuery() } }, async (req) => {
     const page = pageArgs(queryOf(req), 10);
     const where = 'm.state = 1 AND m.hot = 1';
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM medicine m WHERE ${where}`).get() as { n: number }).n;
@@ -186,7 +186,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(null);
   });
 
-  app.get('/cgi-bin/user-api/favority/list', async (req) => {
+  app.get('/cgi-bin/user-api/favority/list', { schema: { querystring: pagedQuery() } }, async (req) => {
     const userId = requireUser(req);
     const q = queryOf(req);
     const page = pageArgs(q, 10);

@@ -1,4 +1,4 @@
-import { pictureUrl, type PictureSize } from '../content/pictures.ts';
+import { pictureUrl, type PictureSize } from '../content/index.ts';
 import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
 import { CATEGORIES, HERBS } from './herbs.ts';
@@ -105,7 +105,9 @@ export function seedCatalogue(db: Db, ctx: ServerContext): void {
     for (let k = 0; k < formatCount; k++) {
       const f = FORMATS[k] as (typeof FORMATS)[number];
       // Dear items are sold in smaller packs.
-      const stock = rand() < 0.12 ? 0 : Math.floor(rand() * 200) + 5;
+      const drawn = rand() < 0.12 ? 0 : Math.floor(rand() * 200) + 5;
+      // A product opens on its first format: that one is always in stock.
+      const stock = k === 0 && drawn === 0 ? 60 + (i % 7) * 10 : drawn;
       const formatState = i % 11 === 6 && k === formatCount - 1 ? 0 : 1;
       addFormat.run(id, f.name, Math.round(price * f.factor), f.grams, stock, formatState, k);
     }

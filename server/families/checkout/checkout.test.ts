@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GUEST, fileShop } from '../../../test/serverShop.ts';
+import { GUEST, UNCAPPED, fileShopWith } from '../../../test/serverShop.ts';
 import { PHONES } from '../../../test/fixtures/users.ts';
 import {
   buyNow,
@@ -45,7 +45,8 @@ const {
   shop,
   db,
   tokens: { certified, personal, review },
-} = await fileShop('certified', 'personal', 'review');
+  // Every test here places orders and leaves most unpaid: the cap on unpaid orders has its own test.
+} = await fileShopWith(UNCAPPED, 'certified', 'personal', 'review');
 
 describe('postage quote', () => {
   it('quotes the goods to the own address, in yuan', async () => {

@@ -2,9 +2,10 @@ import type { Db } from '../../db.ts';
 import { ShopError } from '../../envelope.ts';
 import { fenOf, int, isEmpty, str, type Fields } from '../../values.ts';
 import type { ServerContext } from '../../families.ts';
-import { ownAddress, type AddressRow } from '../address/records.ts';
-import { CART_MSG } from '../cart/store.ts';
-import { orderItemWriter } from '../orders/records.ts';
+import { ownAddress, type AddressRow } from '../address/index.ts';
+import { CART_MSG } from '../cart/index.ts';
+import { orderItemWriter, lapseDueOrders } from '../orders/index.ts';
+import { LIMIT_STATUS } from '../../limits.ts';
 import { stampText } from '../../time.ts';
 import { newPrepayId } from './pay.ts';
 import { postageFen, type PostageLine } from './postage.ts';
@@ -22,6 +23,7 @@ export const PURCHASE_MSG = {
   priceChanged: '商品价格已变动，请返回刷新后重新下单',
   postageChanged: '运费已变动，请返回刷新后重新下单',
   placed: '下单成功',
+  tooManyUnpaid: (n: number) => `您有${n}个待付款订单，请先付款或取消后再下单`,
 } as const;
 
 const MAX_LINES = 100;
@@ -149,7 +151,16 @@ export function placeOrder(
   const remark = str(body.remark);
   const address = deliveryAddress(ctx, userId, delivery, body.receiverAddressId);
 
+  // Orders whose time is up give their stock back before it is counted, and leave the buyer's count.
+  lapseDueOrders(ctx);
   return db.transaction((): PurchaseResult => {
+    const unpaid = (
+      db.prepare("SELECT COUNT(*) AS n FROM shop_order WHERE user_id = ? AND state = 'WAIT_PAY'").get(userId) as {
+        n: number;
+      }
+    ).n;
+    if (unpaid >= ctx.settings.limits.unpaidOrdersPerUser)
+      throw new ShopError(LIMIT_STATUS, PURCHASE_MSG.tooManyUnpaid(unpaid));
     let wanted: WantedLine[];
     let cartIds: number[] = [];
     if ('cartIds' in goods) {

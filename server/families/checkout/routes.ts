@@ -3,10 +3,17 @@ import { ok, ShopError } from '../../envelope.ts';
 import { requireUser, TOKEN_MSG } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { bodyOf, int, str } from '../../values.ts';
-import { ownAddress } from '../address/records.ts';
-import { CART_MSG } from '../cart/store.ts';
-import { findOrder, markPaid } from '../orders/lifecycle.ts';
-import { orderListRecord, type OrderRow } from '../orders/records.ts';
+import { ownAddress } from '../address/index.ts';
+import { CART_MSG } from '../cart/index.ts';
+import {
+  findOrder,
+  markPaid,
+  orderListRecord,
+  type OrderRow,
+  hasLapsed,
+  lapseDueOrders,
+  LAPSE_MSG,
+} from '../orders/index.ts';
 import { payParams, paySettings, PREPAY_PREFIX } from './pay.ts';
 import { postageFen } from './postage.ts';
 import { fields } from '../../schema.ts';
@@ -100,9 +107,11 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { package: string } }>('/cgi-bin/demo-api/pay', { schema: { body: payBody } }, async (req) => {
     const raw = req.body.package;
     const prepayId = raw.startsWith(PREPAY_PREFIX) ? raw.slice(PREPAY_PREFIX.length) : raw;
+    lapseDueOrders(ctx);
     const row = db.prepare('SELECT * FROM shop_order WHERE prepay_id = ?').get(prepayId) as OrderRow | undefined;
     if (!row) throw new ShopError(404, PAY_MSG.unknown);
     if (row.paid_at !== null) return ok(null, PAY_MSG.alreadyPaid);
+    if (row.state === 'CANCEL' && hasLapsed(ctx, row.id)) throw new ShopError(400, LAPSE_MSG.payRefused);
     if (row.state !== 'WAIT_PAY' || row.payment_type !== 1) throw new ShopError(400, PAY_MSG.closed);
     markPaid(db, row, ctx.now());
     return ok(null, PAY_MSG.paid);

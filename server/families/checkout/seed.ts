@@ -3,13 +3,13 @@ import type { Db } from '../../db.ts';
 export const BANK_ACCOUNTS = [
   {
     type: '对公',
-    account: '亳州市鹿茗中药饮片有限公司',
+    account: '亳州Lumora中药饮片有限公司',
     bank: '中国工商银行亳州谯城支行',
     cardNo: '1318 0021 0920 0168 856',
   },
   {
     type: '对公',
-    account: '亳州市鹿茗中药饮片有限公司',
+    account: '亳州Lumora中药饮片有限公司',
     bank: '中国建设银行亳州药都支行',
     cardNo: '3405 0176 0808 0000 1427',
   },

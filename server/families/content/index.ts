@@ -1,3 +1,6 @@
+// What other families may use of this one; they import it from here only.
+export { isServedPicture, pictureUrl, type PictureSize } from './pictures.ts';
+
 import type { Family } from '../../families.ts';
 import { contentSchema } from './schema.ts';
 import { seedContent } from './seed.ts';

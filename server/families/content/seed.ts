@@ -1,5 +1,5 @@
 import { pictureUrl } from './pictures.ts';
-import { addMessage } from '../messages/store.ts';
+import { addMessage } from '../messages/index.ts';
 import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
 

@@ -1,18 +1,12 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { GUEST, fileShop } from '../../../test/serverShop.ts';
+import { storedPicture } from '../../../test/fixtures/shop.ts';
 import { herbRows } from '../catalogue/seed.ts';
 import { uncovered } from './pinyin.ts';
 import { replyToImage, weightText } from './records.ts';
 
 const { shop, tokens, db } = await fileShop('certified', 'review', 'personal');
 const E = '/cgi-bin/user-api/enquiry';
-
-function storedPicture(name: string): string {
-  writeFileSync(join(shop.app.shopContext.dataDir, 'uploads', name), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  return shop.app.shopContext.url(`files/upload/${name}`);
-}
 
 describe('keyword inquiries', () => {
   it('suggests by name, alias and pinyin initials, and nothing for an empty text', async () => {
@@ -85,7 +79,7 @@ describe('keyword inquiries', () => {
 
 describe('picture inquiries', () => {
   it('stores a stored picture, lists it unanswered, and shows the demo reply with a message', async () => {
-    const image = storedPicture(`${'a'.repeat(32)}.png`);
+    const image = await storedPicture(shop);
     const sent = await shop.post(`${E}/image`, { image }, tokens.certified);
     expect(sent.status).toBe(200);
     const list = async () =>

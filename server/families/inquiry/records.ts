@@ -1,7 +1,7 @@
 import type { Db } from '../../db.ts';
 import { ShopError } from '../../envelope.ts';
-import { addMessage } from '../messages/store.ts';
-import { medicineListRecord, type MedicineRow } from '../catalogue/records.ts';
+import { addMessage } from '../messages/index.ts';
+import { medicineListRecord, type MedicineRow } from '../catalogue/index.ts';
 import { timeText } from '../../time.ts';
 import { yuan } from '../../values.ts';
 import { initialsOf } from './pinyin.ts';
@@ -9,7 +9,6 @@ import { initialsOf } from './pinyin.ts';
 export const INQUIRY_MSG = {
   noKey: '请输入药品名称',
   longKey: '药品名称不能超过50个字',
-  badPage: '分页参数有误',
   badKind: '询价类型有误',
   noImage: '请上传图片',
   badImage: '图片地址有误，请重新上传',

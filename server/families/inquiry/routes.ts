@@ -1,29 +1,23 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireCertified, requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
-import { medicineListRecord } from '../catalogue/records.ts';
-import { fields } from '../../schema.ts';
+import { medicineListRecord } from '../catalogue/index.ts';
+import { storedUpload } from '../upload/index.ts';
+import { fields, pagedQuery } from '../../schema.ts';
 import { bodyOf, pageArgs, paged, queryOf, str } from '../../values.ts';
 import { commonPurchases, enquiryRecord, INQUIRY_MSG, matchingMedicines, type EnquiryRow } from './records.ts';
 
 const SUGGESTIONS = 10;
 const HISTORY = 20;
 
-const pageFields = {
-  pageSize: { type: 'integer', minimum: 1, maximum: 500, message: INQUIRY_MSG.badPage },
-  pageNum: { type: 'integer', minimum: 1, message: INQUIRY_MSG.badPage },
-};
 const key = { type: 'string', maxLength: 50, message: INQUIRY_MSG.longKey };
 const keyQuery = { querystring: fields({ key }) };
-const searchQuery = { querystring: fields({ key, ...pageFields }) };
+const searchQuery = { querystring: pagedQuery({ key }) };
 const listQuery = {
-  querystring: fields({
+  querystring: pagedQuery({
     key: { type: 'string', enum: ['enquiry', 'image'], message: INQUIRY_MSG.badKind },
     desc: { type: 'string' },
-    ...pageFields,
   }),
 };
 const imageBody = {
@@ -40,11 +34,7 @@ const imageBody = {
 
 export function inquiryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Only pictures this server stored may be sent: the staff's back office shows them as they are.
-  const prefix = ctx.url('files/upload/');
-  const uploaded = (image: string): boolean => {
-    const name = image.startsWith(prefix) ? image.slice(prefix.length) : '';
-    return /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(name) && existsSync(join(ctx.dataDir, 'uploads', name));
-  };
+  const uploaded = (image: string): boolean => storedUpload(ctx, image) !== null;
 
   app.get('/cgi-bin/user-api/enquiry/key/list', { schema: keyQuery }, async (req) => {
     requireCertified(req, ctx);
@@ -56,7 +46,7 @@ export function inquiryRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.get('/cgi-bin/user-api/enquiry', { schema: searchQuery }, async (req) => {
+  app.get('/cgi-bin/user-api/enquiry', { schema: searchQuery, config: { writes: true } }, async (req) => {
     const userId = requireCertified(req, ctx);
     const q = queryOf(req);
     const key = str(q.key);

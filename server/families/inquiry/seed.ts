@@ -13,6 +13,12 @@ export function seedInquiry(db: Db, ctx: ServerContext): void {
   );
   move.run(200, '当归');
   move.run(-150, '党参');
+  // The list price is what the format a product opens on costs.
+  db.prepare(
+    `UPDATE medicine SET price_fen = (SELECT f.format_prize_fen FROM medicine_format f
+       WHERE f.medicine_id = medicine.id AND f.state = 1 ORDER BY f.sort, f.id LIMIT 1)
+     WHERE EXISTS (SELECT 1 FROM medicine_format f WHERE f.medicine_id = medicine.id AND f.state = 1)`,
+  ).run();
 
   const user = db.prepare("SELECT id FROM shop_user WHERE phone_no = '13800000003'").get() as
     { id: number } | undefined;

@@ -3,14 +3,13 @@ import { ok, ShopError } from '../../envelope.ts';
 import { requireUser, session } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { timeText } from '../../time.ts';
-import { pictures } from '../catalogue/records.ts';
-import { fields, idParams } from '../../schema.ts';
+import { pictures } from '../catalogue/index.ts';
+import { idParams, pagedQuery } from '../../schema.ts';
 import { idOf, pageArgs, paged, paramsOf, queryOf, str } from '../../values.ts';
 
 export const KNOWLEDGE_MSG = {
   noArticle: '文章不存在或已下线',
   noType: '文章分类不存在',
-  badPage: '分页参数有误',
 } as const;
 
 const BASE = '/cgi-bin/user-api/index/medicine/knowledge';
@@ -43,11 +42,9 @@ function listRecord(r: KnowledgeRow) {
 
 const idSchema = { params: idParams(KNOWLEDGE_MSG.noArticle) };
 const pageQuery = {
-  querystring: fields({
+  querystring: pagedQuery({
     type: { type: 'string', maxLength: 50, message: KNOWLEDGE_MSG.noType },
     desc: { type: 'string' },
-    pageSize: { type: 'integer', minimum: 1, maximum: 500, message: KNOWLEDGE_MSG.badPage },
-    pageNum: { type: 'integer', minimum: 1, message: KNOWLEDGE_MSG.badPage },
   }),
 };
 

@@ -1,3 +1,6 @@
+// What other families may use of this one; they import it from here only.
+export { addMessage, type MessageType, type NewMessage } from './store.ts';
+
 import type { Family } from '../../families.ts';
 import { messagesSchema } from './schema.ts';
 import { numberSeededMessagesByTime, seedMessages } from './seed.ts';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireUser, session } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
-import { idParams } from '../../schema.ts';
+import { idParams, pagedQuery } from '../../schema.ts';
 import { timeText } from '../../time.ts';
 import { idOf, pageArgs, paged, paramsOf, queryOf } from '../../values.ts';
 
@@ -27,7 +27,7 @@ export function messagesRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db;
 
   // A guest has no messages; the tab shows its empty state rather than a login gate.
-  app.get('/cgi-bin/user-api/message/list', async (req) => {
+  app.get('/cgi-bin/user-api/message/list', { schema: { querystring: pagedQuery() } }, async (req) => {
     const s = session(req);
     const page = pageArgs(queryOf(req), 6);
     if (s.kind !== 'user') return ok(paged([], page, 0));

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db.ts';
 import { yuan } from '../../values.ts';
-import { addMessage } from '../messages/store.ts';
+import { addMessage } from '../messages/index.ts';
 import type { DemoOrderSettings } from './demoSettings.ts';
 import { orderItems, type OrderRow } from './records.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fileShop, testShop, type Answer } from '../../../test/serverShop.ts';
+import { UNCAPPED, fileShopWith, testShop, type Answer } from '../../../test/serverShop.ts';
 import { PHONES } from '../../../test/fixtures/users.ts';
 import {
   buyNow,
@@ -16,7 +16,8 @@ const {
   shop,
   db,
   tokens: { certified, personal },
-} = await fileShop('certified', 'personal');
+  // Every test here places orders and leaves most unpaid: the cap on unpaid orders has its own test.
+} = await fileShopWith(UNCAPPED, 'certified', 'personal');
 
 interface Order {
   id: number;
@@ -25,6 +26,7 @@ interface Order {
   paymentType: number;
   review: number;
   payment?: string;
+  createTime: string;
 }
 
 async function orderList(query: string, token = certified): Promise<Answer> {
@@ -55,7 +57,7 @@ const transfer = {
   companyPayImage: await storedPicture(shop),
   companyPayRemark: '六月货款',
   type: '对公',
-  account: '亳州市鹿茗中药饮片有限公司',
+  account: '亳州Lumora中药饮片有限公司',
 };
 
 describe('order list', () => {
@@ -94,7 +96,10 @@ describe('order list', () => {
       pages.push(...r.result.list);
     }
     expect(pages.map((o) => o.id)).toEqual(all.map((o) => o.id));
-    expect([...all.map((o) => o.id)].sort((a, b) => b - a)).toEqual(all.map((o) => o.id));
+    // By the time placed, ids breaking ties: the seeded refund orders have higher ids than newer orders.
+    const placed = all.map((o) => `${o.createTime} ${String(o.id).padStart(9, '0')}`);
+    expect([...placed].sort().reverse()).toEqual(placed);
+    expect([...all.map((o) => o.id)].sort((a, b) => b - a)).not.toEqual(all.map((o) => o.id));
   });
 
   it("shows nobody another user's orders", async () => {
@@ -341,7 +346,7 @@ describe('after payment', () => {
 describe('automatic dispatch', () => {
   it('ships paid courier orders DEMO_AUTO_SHIP_S after payment when set', async () => {
     vi.stubEnv('DEMO_AUTO_SHIP_S', '30');
-    const auto = await testShop();
+    const auto = await testShop(UNCAPPED);
     vi.unstubAllEnvs();
     try {
       const token = await auto.login(PHONES.certified);

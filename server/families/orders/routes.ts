@@ -15,15 +15,16 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireCertified, requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
-import { fields, idParams } from '../../schema.ts';
+import { fields, idParams, pagedQuery } from '../../schema.ts';
 import { bodyOf, fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str, yuan } from '../../values.ts';
 import { LIMIT_STATUS } from '../../limits.ts';
 import { chinaTimeMs } from '../../time.ts';
-import { storedUpload } from '../upload/routes.ts';
-import { isServedPicture } from '../content/pictures.ts';
-import { addToCart } from '../cart/store.ts';
+import { storedUpload } from '../upload/index.ts';
+import { isServedPicture } from '../content/index.ts';
+import { addToCart } from '../cart/index.ts';
 import { demoOrderSettings } from './demoSettings.ts';
 import { findOrder, restock, settle } from './lifecycle.ts';
+import { hasLapsed, lapseDueOrders, LAPSE_MSG } from './lapse.ts';
 import {
   orderDetailsRecord,
   orderItems,
@@ -78,7 +79,7 @@ const PICTURE = /^(https?:\/\/[\w.-]+(:\d+)?)?\/?[\w\-./%]+$/;
 const TRANSFER_TIME = /^\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{2}(:\d{2})?)?$/;
 
 const orderParams = idParams(ORDER_MSG.notFound);
-const listQuery = fields({
+const listQuery = pagedQuery({
   key: { type: 'string', pattern: `^(|all|${Object.keys(KEY_STATES).join('|')})$`, message: ORDER_MSG.badKey },
 });
 const transferBody = fields({
@@ -122,6 +123,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
   /** The caller's order, after the demo's own changes are applied; another user's order does not exist. */
   const ownOrder = (userId: number, rawId: unknown): OrderRow => {
     settle(db, demo, ctx.now());
+    lapseDueOrders(ctx);
     const order = findOrder(db, idOf(rawId, ORDER_MSG.notFound));
     if (!order || order.user_id !== userId) throw new ShopError(404, ORDER_MSG.notFound);
     return order;
@@ -130,13 +132,15 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/cgi-bin/user-api/order/list', { schema: { querystring: listQuery } }, async (req) => {
     const userId = requireUser(req);
     settle(db, demo, ctx.now());
+    lapseDueOrders(ctx);
     const q = queryOf(req);
     const page = pageArgs(q, 10);
     const key = str(q.key);
     const states = key === '' || key === 'all' ? null : (KEY_STATES[key] ?? null);
     const where = states ? `user_id = ? AND state IN (${states.map(() => '?').join(', ')})` : 'user_id = ?';
     const args = [userId, ...(states ?? [])];
-    const order = str(q.asc) === 'id' ? 'id ASC' : 'id DESC';
+    // Newest first by when the order was placed: seeded and imported orders need not have ids in time order.
+    const order = str(q.asc) === 'id' ? 'created_at ASC, id ASC' : 'created_at DESC, id DESC';
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM shop_order WHERE ${where}`).get(...args) as { n: number }).n;
     const rows = db
       .prepare(`SELECT * FROM shop_order WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
@@ -194,7 +198,9 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (req) => {
       const order = ownOrder(requireUser(req), paramsOf(req).id);
       if (order.payment_type !== 2) throw new ShopError(400, ORDER_MSG.notTransferOrder);
-      if (order.state === 'CANCEL') throw new ShopError(400, ORDER_MSG.cancelledOrder);
+      if (order.state === 'CANCEL') {
+        throw new ShopError(400, hasLapsed(ctx, order.id) ? LAPSE_MSG.reportRefused : ORDER_MSG.cancelledOrder);
+      }
       const { time, companyPayImage: image, companyPayRemark: remark, cardNo } = req.body;
       const amount = fenOf(req.body.payAmount.replace(/\.$/, '')) as number;
       // The receiving account is the supplier's own record, found by its number.

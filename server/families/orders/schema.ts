@@ -70,4 +70,9 @@ CREATE TABLE IF NOT EXISTS order_transfer (
 );
 CREATE INDEX IF NOT EXISTS order_transfer_order ON order_transfer(order_id);
 CREATE INDEX IF NOT EXISTS order_transfer_due ON order_transfer(platform_state, review_due_at);
+-- Orders the server cancelled itself because nobody paid in time.
+CREATE TABLE IF NOT EXISTS order_lapse (
+  order_id INTEGER PRIMARY KEY REFERENCES shop_order(id),
+  at INTEGER NOT NULL
+);
 `;

@@ -1,9 +1,7 @@
-import { pictureUrl } from '../content/pictures.ts';
+import { pictureUrl } from '../content/index.ts';
 import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
-import { BANK_ACCOUNTS } from '../checkout/seed.ts';
-import { postageFen } from '../checkout/postage.ts';
-import { newPrepayId } from '../checkout/pay.ts';
+import { BANK_ACCOUNTS, postageFen, newPrepayId } from '../checkout/index.ts';
 import { stampText, timeText } from '../../time.ts';
 import { orderItemWriter, type OrderItemInput } from './records.ts';
 

@@ -1,3 +1,6 @@
+// What other families may use of this one; they import it from here only.
+export { provisionalProfile } from './records.ts';
+
 import type { Family } from '../../families.ts';
 import { profileSchema } from './schema.ts';
 import { seedProfile } from './seed.ts';

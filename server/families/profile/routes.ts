@@ -3,10 +3,10 @@ import { ok, ShopError } from '../../envelope.ts';
 import { hashToken, requireUser, session, tokenOf } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { timeText } from '../../time.ts';
-import { fields } from '../../schema.ts';
+import { fields, pagedQuery } from '../../schema.ts';
 import { pageArgs, paged, queryOf, str } from '../../values.ts';
-import { hashPassword } from '../account/seed.ts';
-import { consumeSmsCode, PHONE_FIELD } from '../account/sms.ts';
+import { bounded, WRITE_MSG } from '../../limits.ts';
+import { hashPassword, consumeSmsCode, PHONE_FIELD } from '../account/index.ts';
 import { centreCounters, NO_COUNTERS } from './records.ts';
 
 export const PROFILE_MSG = {
@@ -25,7 +25,6 @@ export const PROFILE_MSG = {
   noRemark: '请填写问题说明',
   longRemark: '问题说明不能超过500个字',
   feedbackSent: '提交成功',
-  badPage: '分页参数有误',
 } as const;
 
 export const FEEDBACK_KINDS = ['意见建议', 'BUG反馈', '投诉'] as const;
@@ -83,11 +82,7 @@ const feedbackBody = {
   }),
 };
 const scoreQuery = {
-  querystring: fields({
-    pageSize: { type: 'integer', default: 10, minimum: 1, maximum: 500, message: PROFILE_MSG.badPage },
-    pageNum: { type: 'integer', default: 1, minimum: 1, maximum: 100000, message: PROFILE_MSG.badPage },
-    desc: { type: 'string', default: '' },
-  }),
+  querystring: pagedQuery({ desc: { type: 'string', default: '' } }),
 };
 
 interface Body<T> {
@@ -161,7 +156,16 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<Body<{ feedback: string; remark: string; image: string }>>(
     '/cgi-bin/user-api/feedback',
-    { schema: feedbackBody },
+    {
+      schema: feedbackBody,
+      ...bounded({
+        groupId: 'feedback',
+        perToken: ctx.settings.limits.feedbackPerToken,
+        perAddress: ctx.settings.limits.feedbackPerAddress,
+        windowMs: ctx.settings.limits.feedbackWindowMs,
+        message: WRITE_MSG.feedback,
+      }),
+    },
     async (req) => {
       const s = session(req);
       const { feedback: kind, remark, image } = req.body;

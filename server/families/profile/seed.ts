@@ -1,6 +1,6 @@
 import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
-import { DEMO_ACCOUNTS } from '../account/seed.ts';
+import { DEMO_ACCOUNTS } from '../account/index.ts';
 
 const DAY = 24 * 3600_000;
 

@@ -9,7 +9,7 @@
 import type { Db } from '../../db.ts';
 import { stampText } from '../../time.ts';
 import { yuan } from '../../values.ts';
-import { addMessage } from '../messages/store.ts';
+import { addMessage } from '../messages/index.ts';
 
 export const REFUND_KINDS = ['退款不退货', '退货退款'] as const;
 export type RefundKind = (typeof REFUND_KINDS)[number];

@@ -1,7 +1,7 @@
 import type { Db } from '../../db.ts';
 import { timeText } from '../../time.ts';
 import { yuan } from '../../values.ts';
-import { lineRecord, type OrderItemRow } from '../orders/records.ts';
+import { lineRecord, type OrderItemRow } from '../orders/index.ts';
 import type { RefundRow } from './lifecycle.ts';
 
 const present = <K extends string>(key: K, value: string | null) =>

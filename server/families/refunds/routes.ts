@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ShopError } from '../../envelope.ts';
 import { requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
-import { fields, idParams } from '../../schema.ts';
+import { fields, idParams, pagedQuery } from '../../schema.ts';
 import { fenOf, idOf, pageArgs, paged, paramsOf, queryOf, str } from '../../values.ts';
-import { findOrder } from '../orders/lifecycle.ts';
-import type { OrderItemRow, OrderRow } from '../orders/records.ts';
+import { findOrder, type OrderItemRow, type OrderRow } from '../orders/index.ts';
 import {
   cancelRefund,
   createRefund,
@@ -81,7 +80,7 @@ const partBody = fields({
   ...applyFields,
   refundNum: { type: 'integer', default: 0, minimum: 1, message: REFUND_MSG.badNum },
 });
-const listQuery = fields({
+const listQuery = pagedQuery({
   state: { type: 'string', pattern: `^(|${STATES.join('|')})$`, message: REFUND_MSG.badState },
 });
 const refundParams = idParams(REFUND_MSG.notFound);

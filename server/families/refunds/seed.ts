@@ -1,9 +1,8 @@
 import type { Db } from '../../db.ts';
 import type { ServerContext } from '../../families.ts';
 import { stampText } from '../../time.ts';
-import { addMessage } from '../messages/store.ts';
-import { orderItemWriter } from '../orders/records.ts';
-import { formatPicker, pickedItem } from '../orders/seed.ts';
+import { addMessage } from '../messages/index.ts';
+import { orderItemWriter, formatPicker, pickedItem } from '../orders/index.ts';
 import { cancelRefund, createRefund, decide, type Decision, type RefundKind } from './lifecycle.ts';
 
 const HOUR = 3600_000;

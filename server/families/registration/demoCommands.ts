@@ -1,5 +1,5 @@
 import type { Db } from '../../db.ts';
-import { addMessage } from '../messages/store.ts';
+import { addMessage } from '../messages/index.ts';
 
 export const COMPANY_COMMANDS = ['approve-company', 'refuse-company'] as const;
 export type CompanyCommand = (typeof COMPANY_COMMANDS)[number];

@@ -3,13 +3,10 @@ import { requireUser, tokenOf } from '../../auth.ts';
 import { ok, ShopError } from '../../envelope.ts';
 import type { ServerContext } from '../../families.ts';
 import { fields } from '../../schema.ts';
-import { COMPANY_TYPES } from '../../../src/domain/companyType.ts';
-import { loginAnswer } from '../account/routes.ts';
-import { currentUserRecord } from '../account/records.ts';
-import { hashPassword } from '../account/seed.ts';
-import { consumeSmsCode, PHONE_FIELD } from '../account/sms.ts';
+import { COMPANY_TYPES } from '../../../src/defaults.ts';
+import { loginAnswer, currentUserRecord, hashPassword, consumeSmsCode, PHONE_FIELD } from '../account/index.ts';
 import { clientKey } from '../../limits.ts';
-import { storedUpload } from '../upload/routes.ts';
+import { storedUpload } from '../upload/index.ts';
 
 export const SIGN_MSG = {
   badType: '注册类型有误',

@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import { ok, ShopError } from '../../envelope.ts';
 import type { ServerContext } from '../../families.ts';
 import { clientKey, LIMIT_STATUS, perAddress } from '../../limits.ts';
+import { STORED_NAME, uploadFolder } from './stored.ts';
 
 // Every stored picture has a row: who sent it (a digest of the address) counts against a daily
 // quota, transfer reports accept only pictures found here, and the purge removes those no record uses.
@@ -52,21 +53,6 @@ export function imageKind(head: Buffer): string | null {
     return 'webp';
   }
   return null;
-}
-
-export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
-
-export function uploadFolder(ctx: ServerContext): string {
-  return join(ctx.dataDir, 'uploads');
-}
-
-/** The stored picture an address names, if it is one this server handed out: 'files/upload/<name>'. */
-export function storedUpload(ctx: ServerContext, address: string): string | null {
-  const name = address.slice(address.lastIndexOf('/') + 1);
-  if (!STORED_NAME.test(name)) return null;
-  const forms = [ctx.url(`files/upload/${name}`), `${ctx.settings.contextPath}/files/upload/${name}`];
-  if (!forms.includes(address)) return null;
-  return ctx.db.prepare('SELECT 1 FROM upload_file WHERE name = ?').get(name) ? name : null;
 }
 
 /** The first file of the field "file"; other parts are read past. */
