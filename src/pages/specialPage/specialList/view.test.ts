@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, ok, paged } from '../../../../test/harness';
-import { mountTopView, settleView } from '../../../../test/mount';
+import { createHarness, ok, paged } from '@test/harness';
+import { mountTopView, settleView } from '@test/mount';
+import { allByRole, allByText, byRole } from '@test/queries';
 
 describe('label list view', () => {
   it('shows the label as its only tab, and the grid keeps the badge and the old price', async () => {
@@ -21,11 +22,11 @@ describe('label list view', () => {
     );
     await h.open('/pages/specialPage/specialList?id=1');
     const wrapper = await mountTopView(h);
-    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['每周特惠']);
-    await wrapper.find('[aria-label="切换为网格"]').trigger('click');
+    expect(allByRole(wrapper, 'tab').map((t) => t.text())).toEqual(['每周特惠']);
+    await byRole(wrapper, 'button', '切换为网格').trigger('click');
     await settleView(h);
-    const card = wrapper.find('.card--grid');
-    expect(card.find('.card__badge').text()).toBe('特价');
-    expect(card.find('.card__old').text()).toBe('¥80.00');
+    const card = byRole(wrapper, 'link', /已售/);
+    expect(allByText(card, '特价')).toHaveLength(1);
+    expect(card.find('s').text()).toBe('¥80.00');
   });
 });
