@@ -18,10 +18,10 @@ async function openProfile(record: object) {
 
 describe('profile layouts', () => {
   it.each([
-    ['a guest', GUEST_RECORD, 'none'],
-    ['a personal user', PERSONAL, 'personal'],
-    ['a company user', companyUser(), 'company'],
-  ])('%s sees the %s layout', async (_name, record, layout) => {
+    ['a guest', 'none', GUEST_RECORD],
+    ['a personal user', 'personal', PERSONAL],
+    ['a company user', 'company', companyUser()],
+  ])('%s sees the %s layout', async (_name, layout, record) => {
     const { page } = await openProfile(record);
     expect(page.layout()).toBe(layout);
   });

@@ -24,11 +24,11 @@ async function openPoints(record: object, list: object = paged(entries(3), 1, 10
 
 describe('points screen', () => {
   it.each([
-    ['a personal user', PERSONAL, 120],
-    ['a company in review', companyUser({ state: '1' }), 80],
-    ['a certified company', companyUser({ state: '2' }), 3260],
-    ['a guest', GUEST_RECORD, 0],
-  ])('%s sees %s points', async (_name, record, points) => {
+    ['a personal user', 120, PERSONAL],
+    ['a company in review', 80, companyUser({ state: '1' })],
+    ['a certified company', 3260, companyUser({ state: '2' })],
+    ['a guest', 0, GUEST_RECORD],
+  ])('%s sees %s points', async (_name, points, record) => {
     const { page } = await openPoints(record);
     expect(page.state.points).toBe(points);
   });
