@@ -30,7 +30,7 @@ describe('enterprise order samples', () => {
     const html = plain.wrapper.html();
     for (const text of texts) expect(plain.wrapper.text()).toContain(text);
     expect(withQuery.wrapper.html()).toBe(html);
-    for (const el of plain.wrapper.findAll('button, img, .sample-card, .row, .line')) await el.trigger('click');
+    for (const el of plain.wrapper.findAll('*')) await el.trigger('click');
     expect(plain.wrapper.html()).toBe(html);
     expect(plain.h.requests()).toEqual([]);
     expect(plain.h.stack()).toEqual([path]);
