@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { PageUrl } from '@/app/pages';
-import { createHarness } from '../../../test/harness';
-import { mountTopView } from '../../../test/mount';
+import { createHarness } from '@test/harness';
+import { mountTopView } from '@test/mount';
 
 const PAGES = [
   ['pages/qiyedingdanyemian/qiyedingdanyemian', ['对公转账', '可输入备注要求', '快递 免邮', '元/公斤', '商家总价']],

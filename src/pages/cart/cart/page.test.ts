@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok, paged, raw, type Harness } from '../../../../test/harness';
+import { createHarness, deferred, fail, ok, paged, raw, type Harness } from '@test/harness';
 import { NETWORK_FAILURE_TEXT } from '@/common/api';
-import { mountTopView } from '../../../../test/mount';
+import { mountTopView } from '@test/mount';
 import { allByRole, byRole } from '@test/queries';
-import { CERTIFIED, PERSONAL, USER_INFO, cartLine } from '../../../../test/fixtures/buying';
+import { CERTIFIED, PERSONAL, USER_INFO, cartLine } from '@test/fixtures/buying';
 import type { CartLine } from '@/domain/goods';
 import type { PageOf } from '@/app/page';
 import type setup from './page';

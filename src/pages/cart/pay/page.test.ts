@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok, type Harness } from '../../../../test/harness';
-import { mountTopView } from '../../../../test/mount';
+import { createHarness, deferred, fail, ok, type Harness } from '@test/harness';
+import { mountTopView } from '@test/mount';
 import { allByRole, allByText } from '@test/queries';
-import { BANKS, CERTIFIED, IN_REVIEW, PERSONAL, USER_INFO, address, cartLine } from '../../../../test/fixtures/buying';
+import { BANKS, CERTIFIED, IN_REVIEW, PERSONAL, USER_INFO, address, cartLine } from '@test/fixtures/buying';
 import { RESULT_PAID, RESULT_PAY_FAILED, RESULT_TRANSFER, type CheckoutPage } from '@/features/checkout/checkout';
 import type { CartLine } from '@/domain/goods';
 

@@ -4,6 +4,7 @@ import { createHarness, ok, paged } from '@test/harness';
 import { mountTopView } from '@test/mount';
 import { allByRole, allByText, byRole } from '@test/queries';
 import { adTimeText } from '@/domain/adTime';
+import { USER_INFO } from '@test/fixtures/users';
 
 const hot = (id: number, discountState: number | string, oldPrice: unknown) => ({
   id,
@@ -18,7 +19,7 @@ const hot = (id: number, discountState: number | string, oldPrice: unknown) => (
 async function mounted(list2: unknown[], unread: unknown = 5) {
   const h = await createHarness({ store: { adIsLookTime: adTimeText(Date.now()) } });
   h.on('GET', '/cgi-bin/user-api/version/log', ok({ code: 130 }));
-  h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 1 } }));
+  h.on('GET', USER_INFO, ok({ user: { id: 1 } }));
   h.on('GET', '/cgi-bin/user-api/message/num', ok(unread));
   h.on(
     'GET',

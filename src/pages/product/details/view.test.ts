@@ -4,6 +4,7 @@ import { createHarness, ok } from '@test/harness';
 import { mountTopView, settleView } from '@test/mount';
 import { allByRole, allByText, byRole, byText } from '@test/queries';
 import { CERTIFIED } from '@test/fixtures/buying';
+import { USER_INFO } from '@test/fixtures/users';
 
 const PRODUCT = {
   id: 12,
@@ -25,7 +26,7 @@ const PRODUCT = {
 
 async function mounted(product: Record<string, unknown> = {}) {
   const h = await createHarness();
-  h.on('GET', '/cgi-bin/user-api/user/info', ok(CERTIFIED));
+  h.on('GET', USER_INFO, ok(CERTIFIED));
   h.on('GET', '/cgi-bin/user-api/medicine/12/info', ok({ ...PRODUCT, ...product }));
   h.on('GET', '/cgi-bin/user-api/contact/list', ok([{ type: '微信', content: 'lumora-yinpian' }]));
   await h.open('/pages/product/details?id=12');

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, ok } from '../../../../test/harness';
-import { mountTopView } from '../../../../test/mount';
+import { createHarness, fail, ok } from '@test/harness';
+import { mountTopView } from '@test/mount';
 import { allByText } from '@test/queries';
-import { BANKS, PERSONAL, USER_INFO, address, cartLine } from '../../../../test/fixtures/buying';
+import { BANKS, PERSONAL, USER_INFO, address, cartLine } from '@test/fixtures/buying';
 import { RESULT_PAID, type CheckoutPage } from '@/features/checkout/checkout';
 
 const ORDER = '/cgi-bin/user-api/purchase';

@@ -5,6 +5,7 @@ import { createHarness, NO_ANSWER, ok, paged, type Handler } from '@test/harness
 import { NETWORK_FAILURE_TEXT } from '@/common/api';
 import { mountTopView, settleView } from '@test/mount';
 import { allByRole, allByText, byRole, byText } from '@test/queries';
+import { USER_INFO } from '@test/fixtures/users';
 
 const ROWS = [
   { id: 1, name: '黄芪', mainImage: '/1.svg', num: 12, price: '68.00', oldPrice: '80.00', discountState: 2 },
@@ -15,7 +16,7 @@ const ROWS = [
 /** The list screen mounted over `rows` as its one page, or over the pages `list` answers. */
 async function mounted(rows = ROWS, list: Handler = () => paged(rows, 1, 20, rows.length)) {
   const h = await createHarness();
-  h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: null }));
+  h.on('GET', USER_INFO, ok({ user: null }));
   h.on('GET', '/cgi-bin/user-api/medicine/type', ok([{ id: 'A001', name: '中药饮片', children: [] }]));
   h.on('GET', '/cgi-bin/user-api/medicine/list', list);
   const page = await h.open<{ onReachBottom(): Promise<void> }>('/pages/product/product');
@@ -106,7 +107,7 @@ describe('an appended page', () => {
 describe('a server that is slow or gone', () => {
   it('a slow first page shows the loading look, not "暂未上线  敬请期待"', async () => {
     const h = await createHarness();
-    h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: null }));
+    h.on('GET', USER_INFO, ok({ user: null }));
     h.on('GET', '/cgi-bin/user-api/medicine/type', ok([{ id: 'A001', name: '中药饮片', children: [] }]));
     h.on('GET', '/cgi-bin/user-api/medicine/list', () => new Promise(() => {}));
     await h.open('/pages/product/product');

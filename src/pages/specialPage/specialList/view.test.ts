@@ -3,12 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, ok, paged } from '@test/harness';
 import { mountTopView, settleView } from '@test/mount';
 import { allByRole, allByText, byRole } from '@test/queries';
+import { USER_INFO } from '@test/fixtures/users';
 
 describe('label list view', () => {
   it('shows the label as its only tab, and the grid keeps the badge and the old price', async () => {
     const h = await createHarness();
     h.on('GET', '/cgi-bin/user-api/index/label/1', ok({ id: 1, name: '每周特惠', type: 'medicineDiscount' }));
-    h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: null }));
+    h.on('GET', USER_INFO, ok({ user: null }));
     h.on('GET', '/cgi-bin/user-api/medicine/type', ok([{ id: 'A001', name: '中药饮片', children: [] }]));
     h.on(
       'GET',

@@ -5,10 +5,11 @@ import { createHarness, ok } from '@test/harness';
 import { mountTopView } from '@test/mount';
 import { allByText, byRole } from '@test/queries';
 import { COUNTERS, GUEST_RECORD, companyUser } from '@test/fixtures/account';
+import { USER_INFO } from '@test/fixtures/users';
 
 async function mounted(record: object) {
   const h = await createHarness({ store: { accessToken: 'USER' } });
-  h.on('GET', '/cgi-bin/user-api/user/info', ok(record));
+  h.on('GET', USER_INFO, ok(record));
   h.on('GET', '/cgi-bin/user-api/user/center', ok(COUNTERS));
   await h.open('/pages/user/user');
   return mountTopView(h);

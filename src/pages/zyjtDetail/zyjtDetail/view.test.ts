@@ -6,6 +6,7 @@ import { mountTopView, settleView } from '@test/mount';
 import { allByRole, byRole, nameOf } from '@test/queries';
 import Carousel from '@/components/Carousel.vue';
 import { KNOWLEDGE_PATHS as K } from '@/domain/knowledge';
+import { USER_INFO } from '@test/fixtures/users';
 
 async function mounted(over: Record<string, unknown>) {
   const h = await createHarness();
@@ -39,7 +40,7 @@ describe('article view', () => {
     // Over the video: its own like, favourite and share controls.
     const overVideo = allByRole(byRole(wrapper, 'region', '视频'), 'button').map((b) => nameOf(b.element));
     expect(overVideo).toEqual(['点赞', '收藏', '转发']);
-    h.on('GET', '/cgi-bin/user-api/user/info', ok(null));
+    h.on('GET', USER_INFO, ok(null));
     h.on('GET', '/cgi-bin/user-api/index/company/info', ok({}));
     h.services.navigator.open('/pages/companyDescription/companyDescription');
     await settleView(h);
