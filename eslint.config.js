@@ -38,8 +38,8 @@ const LAYERS = [
   },
   {
     target: 'src/common',
-    from: ['src/app', 'src/pages', 'src/features'],
-    message: 'Infrastructure knows no page, feature or the app around it.',
+    from: ['src/app', 'src/pages', 'src/features', 'src/domain'],
+    message: 'Infrastructure knows no page, feature, business record or the app around it.',
   },
   {
     target: 'src/platform',

@@ -36,6 +36,7 @@ describe('import direction', () => {
     ['common imports a page', 'src/common/planted.ts', `import '..${PAGE}';`],
     ['common imports a feature', 'src/common/planted.ts', `import '../features/catalogue/productList';`],
     ['common imports the app', 'src/common/planted.ts', `import '@/app/pages';`],
+    ['common reads a business record', 'src/common/planted.ts', `import '../domain/user';`],
     ['the platform reads a business record', 'src/platform/web/planted.ts', `import '../../domain/user';`],
     ['the platform reads common', 'src/platform/web/planted.ts', `import '@/common/read';`],
     ['the server reads a client rule', 'server/planted.ts', `import '../src/domain/user.ts';`],
