@@ -5,14 +5,57 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Import direction: pages -> features -> domain, components, common -> platform, config.
+// The zones below resolve every import (relative, `@/`, dynamic, type-only) to its file, so a
+// layer is guarded however the path is written.
+const LAYERS = [
+  {
+    // The registry finds the pages through the map in app/pageModules.ts; the home page imported
+    // in app/loaders.ts is the one exception, marked there.
+    target: 'src/app',
+    from: 'src/pages',
+    message: 'The app reaches a page through the registry, never by import.',
+  },
+  {
+    target: ['src/config.ts', 'src/config'],
+    from: 'src',
+    except: ['./config.ts', './config', './defaults'],
+    message: 'A settings group reads only its defaults.',
+  },
+  {
+    target: 'src/domain',
+    from: 'src',
+    except: ['./domain', './common'],
+    message: 'Business records and rules build on common only.',
+  },
+  {
+    target: ['src/components', 'src/features'],
+    from: 'src/pages',
+    message: 'Nothing outside the app registry imports a page folder.',
+  },
+  {
+    target: 'src/common',
+    from: ['src/app', 'src/pages', 'src/features', 'src/domain'],
+    message: 'Infrastructure knows no page, feature, business record or the app around it.',
+  },
+  {
+    target: 'src/platform',
+    from: 'src',
+    except: ['./platform', './config.ts', './config'],
+    message: 'The platform layer is handed what it needs; it reads only the settings.',
+  },
+  {
+    target: 'server',
+    from: 'src',
+    except: ['./defaults.ts'],
+    message: 'The demo server shares with the client only through src/defaults.ts.',
+  },
+];
 const UP = {
-  app: { group: ['@/app', '@/app/*'], message: 'Only pages, features and the app itself use src/app.' },
   pages: { group: ['@/pages', '@/pages/*'], message: 'Nothing outside the app registry imports a page folder.' },
-  features: { group: ['@/features', '@/features/*'], message: 'Features are used by pages only.' },
-  domain: { group: ['@/domain', '@/domain/*'], message: 'The platform layer knows no business record.' },
-  common: { group: ['@/common', '@/common/*'], message: 'The platform layer is handed what it needs.' },
 };
 const VIEW_ONLY = [
   { group: ['vant', 'vant/*'], message: 'Vant belongs in the views; logic goes through ctx.ui.' },
@@ -27,6 +70,9 @@ const NO_DOM = ['document', 'window'].map((name) => ({
   name,
   message: 'Logic touches no DOM: it goes through ctx (the platform layer).',
 }));
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+const SRC = fileURLToPath(new URL('./src', import.meta.url));
+const TEST = fileURLToPath(new URL('./test', import.meta.url));
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default defineConfig(
@@ -64,20 +110,27 @@ export default defineConfig(
     // A feature's logic module follows the rules of page logic; its .vue pieces are views.
     files: ['src/features/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { ...restrict(UP.pages, ...VIEW_ONLY), 'no-restricted-globals': ['error', ...NO_DOM] },
+    rules: { ...restrict(...VIEW_ONLY), 'no-restricted-globals': ['error', ...NO_DOM] },
   },
   {
     files: ['src/domain/**/*.ts'],
     rules: {
-      ...restrict(UP.app, UP.pages, UP.features, ...VIEW_ONLY, { group: ['vue'], message: 'Domain rules are plain.' }),
+      ...restrict(...VIEW_ONLY, { group: ['vue'], message: 'Domain rules are plain.' }),
       'no-restricted-globals': ['error', ...NO_DOM],
     },
   },
-  { files: ['src/common/**/*.ts'], rules: restrict(UP.app, UP.pages, UP.features) },
-  { files: ['src/components/**/*.{ts,vue}', 'src/features/**/*.vue'], rules: restrict(UP.pages) },
   {
-    files: ['src/platform/**/*.ts'],
-    rules: restrict(UP.app, UP.pages, UP.features, UP.domain, UP.common),
+    files: ['**/*.{ts,vue,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+          alias: { '@': [SRC], '@test': [TEST] },
+        }),
+      ],
+    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: LAYERS, basePath: ROOT }] },
   },
   prettier,
 );

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { createHarness } from '../../test/harness';
-import { mountApp } from '../../test/mount';
+import { createHarness } from '@test/harness';
+import { mountApp } from '@test/mount';
+import { byRole } from '@test/queries';
 
 let wrapper: VueWrapper | null = null;
 afterEach(() => {
@@ -19,8 +20,8 @@ describe('title bar', () => {
     await h.open('/pages/index/index');
     await h.open(url);
     wrapper = await mountApp(h);
-    const bar = wrapper.find(`[data-page="${url.slice(1)}"] .title-bar`);
-    expect(bar.find('.title-bar__text').text()).toBe(title);
+    const bar = byRole(wrapper.find(`[data-page="${url.slice(1)}"]`), 'banner');
+    expect(byRole(bar, 'heading').text()).toBe(title);
     expect(bar.classes('title-bar--dark')).toBe(dark);
   });
 });

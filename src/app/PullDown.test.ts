@@ -41,8 +41,10 @@ function setup() {
       ]),
   );
   wrapper = mount(Host);
-  const root = wrapper.find('.pull-down').element;
-  return { root, refreshing, refreshes: () => refreshes, head: () => wrapper!.find('.pull-down__head').text() };
+  const pullDown = wrapper.findComponent(PullDown);
+  // What the pull-down writes above its content.
+  const head = () => pullDown.text().replace('内容', '').trim();
+  return { root: pullDown.element, refreshing, refreshes: () => refreshes, head };
 }
 
 describe('pull-down', () => {

@@ -1,7 +1,7 @@
 import { apiRequest, tokenOf } from '@/common/api';
 import type { StoreKey, StoreValue } from '@/common/store';
 import type { HttpRequest } from '@/platform/types';
-import { firstShowPaths } from '@/pages/index/index/firstRequests';
+import { firstShowPaths } from './firstRequests';
 import { ENTRY_PAGE, linkedUrl, splitUrl } from './pages';
 
 export interface HeadStartSettings {

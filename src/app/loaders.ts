@@ -2,8 +2,12 @@ import type { Component } from 'vue';
 import { definePage, type PageSetup } from './page';
 import { ENTRY_PAGE } from './pages';
 import EmptyPage from './EmptyPage.vue';
+// The one page the app imports: the home tab rides in the entry (see entryLogic below). Every
+// other page is reached through the map in pageModules.ts.
+/* eslint-disable import-x/no-restricted-paths */
 import homeLogic from '../pages/index/index/page.ts';
 import HomeView from '../pages/index/index/view.vue';
+/* eslint-enable import-x/no-restricted-paths */
 
 // Each page folder holds page.ts and view.vue; both are imported lazily so every page is its
 // own chunk. A registered page whose folder does not exist yet shows its title bar only.

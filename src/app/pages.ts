@@ -1,5 +1,6 @@
 // Every page of the app, in registration order. A page's folder is its path under src/pages:
-// `pages/order/details` lives in src/pages/order/details/ as page.ts (logic) and view.vue.
+// `pages/order/details` lives in src/pages/order/details/ as page.ts (logic) and view.vue. A path
+// in pinyin carries its meaning in English beside it.
 
 export interface PageEntry {
   path: string;
@@ -22,15 +23,15 @@ export const PAGES = [
   { path: 'pages/companyRegister/companyRegister', title: '企业注册' },
   { path: 'pages/InquiryCenter/InquiryCenter', title: '询价中心' },
   { path: 'pages/userEnquiry/userEnquiry', title: '用户询价' },
-  { path: 'pages/sousuojieguo/sousuojieguo', title: '询价结果', darkTitleBar: true },
+  { path: 'pages/sousuojieguo/sousuojieguo', title: '询价结果', darkTitleBar: true }, // search results
   { path: 'pages/userEnquiry/picSearch', title: '图片询价' },
-  { path: 'pages/lianxiangsousuo/lianxiangsousuo', title: '用户询价' },
-  { path: 'pages/tuikuan/order', title: '退款记录' },
-  { path: 'pages/tuikuan/oneOrder', title: '单个退款' },
+  { path: 'pages/lianxiangsousuo/lianxiangsousuo', title: '用户询价' }, // search suggestions
+  { path: 'pages/tuikuan/order', title: '退款记录' }, // refund records
+  { path: 'pages/tuikuan/oneOrder', title: '单个退款' }, // refund (one order line)
   { path: 'pages/order/order', title: '我的订单' },
-  { path: 'pages/tuikuan/allOrder', title: '整单退款' },
-  { path: 'pages/tuikuan/tuikuan', title: '退款申请' },
-  { path: 'pages/tuikuanxiangqing/tuikuanxiangqing', title: '退款详情' },
+  { path: 'pages/tuikuan/allOrder', title: '整单退款' }, // refund (whole order)
+  { path: 'pages/tuikuan/tuikuan', title: '退款申请' }, // refund application
+  { path: 'pages/tuikuanxiangqing/tuikuanxiangqing', title: '退款详情' }, // refund details
   { path: 'pages/order/details', title: '订单信息' },
   { path: 'pages/product/product', title: '产品列表', tab: 2, tabText: '产品', tabIcon: 'product', pullDown: true },
   { path: 'pages/product/details', title: '详情页面' },
@@ -39,21 +40,21 @@ export const PAGES = [
   { path: 'pages/cart/pay', title: '结算页面' },
   { path: 'pages/addressList/addressList', title: '地址管理' },
   { path: 'pages/editAddress/editAddress', title: '收货地址' },
-  { path: 'pages/daifukuan_dingdanxiangqing/daifukuan_dingdanxiangqing', title: '订单详情代付款' },
-  { path: 'pages/qiyedingdangzhengshangchuan/qiyedingdangzhengshangchuan', title: '订单详情' },
+  { path: 'pages/daifukuan_dingdanxiangqing/daifukuan_dingdanxiangqing', title: '订单详情代付款' }, // unpaid order details
+  { path: 'pages/qiyedingdangzhengshangchuan/qiyedingdangzhengshangchuan', title: '订单详情' }, // company order, voucher upload
   { path: 'pages/companyRegister/userRegister', title: '个人注册' },
-  { path: 'pages/wuliuzhuangtaixiangqing/wuliuzhuangtaixiangqing', title: '', customTitleBar: true },
-  { path: 'pages/quanbudingdan/quanbudingdan', title: '我的订单' },
-  { path: 'pages/shaixuancebianlan/shaixuancebianlan', title: '', customTitleBar: true },
+  { path: 'pages/wuliuzhuangtaixiangqing/wuliuzhuangtaixiangqing', title: '', customTitleBar: true }, // shipping status details
+  { path: 'pages/quanbudingdan/quanbudingdan', title: '我的订单' }, // all orders
+  { path: 'pages/shaixuancebianlan/shaixuancebianlan', title: '', customTitleBar: true }, // filter side panel
   { path: 'pages/user/user', title: '我的', tab: 5, tabText: '我的', tabIcon: 'user' },
-  { path: 'pages/gonggeliebiao/gonggeliebiao', title: '购物' },
+  { path: 'pages/gonggeliebiao/gonggeliebiao', title: '购物' }, // grid list
   { path: 'pages/myCollection/myCollection', title: '我的收藏' },
-  { path: 'pages/kongzhuangtai/kongzhuangtai', title: '购物车' },
-  { path: 'pages/qiyedingdanyemian/qiyedingdanyemian', title: '确认订单' },
-  { path: 'pages/zaixiankefu/zaixiankefu', title: '详情页面' },
-  { path: 'pages/fenxiang/fenxiang', title: '详情页面' },
-  { path: 'pages/zyjtDetail/zyjtDetail', title: '中医讲堂' },
-  { path: 'pages/zyjt/zyjt', title: '中医讲堂' },
+  { path: 'pages/kongzhuangtai/kongzhuangtai', title: '购物车' }, // empty state
+  { path: 'pages/qiyedingdanyemian/qiyedingdanyemian', title: '确认订单' }, // company order page
+  { path: 'pages/zaixiankefu/zaixiankefu', title: '详情页面' }, // online customer service
+  { path: 'pages/fenxiang/fenxiang', title: '详情页面' }, // share
+  { path: 'pages/zyjtDetail/zyjtDetail', title: '中医讲堂' }, // lecture hall of Chinese medicine, article
+  { path: 'pages/zyjt/zyjt', title: '中医讲堂' }, // lecture hall of Chinese medicine
   { path: 'pages/companyDescription/companyDescription', title: '公司简介' },
   { path: 'pages/commonDemand/commonDemand', title: '常用采购需求' },
   { path: 'pages/editPhone/editPhone', title: '更换手机号' },
@@ -63,17 +64,17 @@ export const PAGES = [
   { path: 'pages/myIntegral/myIntegral', title: '我的积分' },
   { path: 'pages/editUser/editUser', title: '信息展示' },
   { path: 'pages/notice/notice', title: '消息中心', tab: 3, tabText: '消息', tabIcon: 'notice', pullDown: true },
-  { path: 'pages/tupianxunjia/tupianxunjia', title: '上传结果页' },
-  { path: 'pages/paishe/paishe', title: '', customTitleBar: true },
+  { path: 'pages/tupianxunjia/tupianxunjia', title: '上传结果页' }, // picture inquiry, sent
+  { path: 'pages/paishe/paishe', title: '', customTitleBar: true }, // take a picture
   { path: 'pages/certificationCenter/certificationCenter', title: '认证中心' },
   { path: 'pages/editNickname/editNickname', title: '修改用户名' },
-  { path: 'pages/qiyedingdantijiaowancheng/qiyedingdantijiaowancheng', title: '订单详情' },
+  { path: 'pages/qiyedingdantijiaowancheng/qiyedingdantijiaowancheng', title: '订单详情' }, // company order submitted
   { path: 'pages/registerType/registerType', title: '注册类型' },
   { path: 'pages/login/applogin', title: '登录' },
   { path: 'pages/login/agreement', title: '用户协议' },
   { path: 'pages/login/login', title: '登录' },
   { path: 'pages/loginAndregister/loginAndregister', title: '登录' },
-  { path: 'pages/tuikuan/details', title: '退款详情' },
+  { path: 'pages/tuikuan/details', title: '退款详情' }, // refund details
   { path: 'pages/companyDescription/companyOther', title: '信息介绍' },
   { path: 'pages/specialPage/specialList', title: '', pullDown: true },
 ] as const satisfies readonly PageEntry[];

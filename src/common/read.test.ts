@@ -16,24 +16,31 @@ import {
   textsOf,
 } from './read';
 
+type Reader = (value: unknown) => unknown;
+/** Table rows led by the reader's name, so a title says which reader it is. */
+const named = (rows: [Reader, unknown, unknown][]) =>
+  rows.map(([reader, value, expected]) => [reader.name, value, expected, reader] as const);
+
 describe('typed readers', () => {
-  it.each([
-    [readNumber, '2.50', 2.5],
-    [readNumber, 'abc', undefined],
-    [readNumber, '', undefined],
-    [readNumber, Infinity, undefined],
-    [readNumber, null, undefined],
-    [readInt, '3', 3],
-    [readInt, 2.5, undefined],
-    [readText, 12, '12'],
-    [readText, { a: 1 }, undefined],
-    [readAmount, 68, 68],
-    [readAmount, '68.00', '68.00'],
-    [readAmount, 'abc', undefined],
-    [readId, '', undefined],
-    [readId, 'A001', 'A001'],
-  ])('%o reads %o as %o', (reader, value, expected) => {
-    expect((reader as (v: unknown) => unknown)(value)).toBe(expected);
+  it.each(
+    named([
+      [readNumber, '2.50', 2.5],
+      [readNumber, 'abc', undefined],
+      [readNumber, '', undefined],
+      [readNumber, Infinity, undefined],
+      [readNumber, null, undefined],
+      [readInt, '3', 3],
+      [readInt, 2.5, undefined],
+      [readText, 12, '12'],
+      [readText, { a: 1 }, undefined],
+      [readAmount, 68, 68],
+      [readAmount, '68.00', '68.00'],
+      [readAmount, 'abc', undefined],
+      [readId, '', undefined],
+      [readId, 'A001', 'A001'],
+    ]),
+  )('%s reads %o as %o', (_name, value, expected, reader) => {
+    expect(reader(value)).toBe(expected);
   });
 
   it('a record drops its unreadable fields and keeps the others; a list drops unreadable items', () => {
@@ -44,20 +51,22 @@ describe('typed readers', () => {
     expect(readList(line)({ id: 2 })).toBeUndefined();
   });
 
-  it.each([
-    [textOf, 12, '12'],
-    [textOf, NaN, ''],
-    [textOf, { a: 1 }, ''],
-    [stringOf, 12, ''],
-    [stringOf, '/a.png', '/a.png'],
-    [idOf, 7, 7],
-    [idOf, null, ''],
-    [amountOf, 68, '68'],
-    [amountOf, 'abc', ''],
-    [isOn, '1', true],
-    [isOn, 'true', false],
-  ])('the view reader %o reads %o as %o', (reader, value, expected) => {
-    expect((reader as (v: unknown) => unknown)(value)).toBe(expected);
+  it.each(
+    named([
+      [textOf, 12, '12'],
+      [textOf, NaN, ''],
+      [textOf, { a: 1 }, ''],
+      [stringOf, 12, ''],
+      [stringOf, '/a.png', '/a.png'],
+      [idOf, 7, 7],
+      [idOf, null, ''],
+      [amountOf, 68, '68'],
+      [amountOf, 'abc', ''],
+      [isOn, '1', true],
+      [isOn, 'true', false],
+    ]),
+  )('the view reader %s reads %o as %o', (_name, value, expected, reader) => {
+    expect(reader(value)).toBe(expected);
   });
 
   it('the view list readers keep only the entries of their kind', () => {

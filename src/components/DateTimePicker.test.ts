@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import DateTimePicker from './DateTimePicker.vue';
+import { byRole, screen } from '@test/queries';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -10,8 +11,7 @@ afterEach(() => {
 async function pick(value: string) {
   const wrapper = mount(DateTimePicker, { props: { show: true, value }, attachTo: document.body });
   await flushPromises();
-  const button = (text: string) =>
-    [...document.querySelectorAll<HTMLButtonElement>('.van-picker-group button')].find((b) => b.textContent === text)!;
+  const button = (text: string) => byRole(screen(), 'button', text).element as HTMLButtonElement;
   button('下一步').click();
   await flushPromises();
   button('确定').click();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { allByRole, byRole, screen } from '@test/queries';
 import RegionPicker from './RegionPicker.vue';
 
 let wrapper: VueWrapper | null = null;
@@ -12,9 +13,9 @@ afterEach(() => {
 
 async function openPicker(props: { text: string; names?: string[] }) {
   wrapper = mount(RegionPicker, { props, attachTo: document.body });
-  await wrapper.find('button.region-picker').trigger('click');
+  await byRole(wrapper, 'button').trigger('click');
   // The region data arrives by a dynamic import.
-  for (let i = 0; i < 20 && !document.querySelector('.van-picker-column__item'); i += 1) {
+  for (let i = 0; i < 20 && allByRole(screen(), 'button', /^(北京市|安徽省)$/).length === 0; i += 1) {
     await new Promise((r) => setTimeout(r, 20));
     await flushPromises();
   }
@@ -22,7 +23,7 @@ async function openPicker(props: { text: string; names?: string[] }) {
 }
 
 async function confirm(w: VueWrapper): Promise<string[][]> {
-  (document.querySelector('.van-picker__confirm') as HTMLElement).click();
+  byRole(screen(), 'button', '确认').element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   await flushPromises();
   return (w.emitted('confirm') ?? []).map((args) => args[0] as string[]);
 }

@@ -1,5 +1,3 @@
-import type { Ui } from '@/platform/types';
-
 /** A question asked before a page the user may not reach yet; "confirm" opens `target`. */
 export interface Gate<Url extends string = string> {
   content: string;
@@ -21,8 +19,13 @@ export const GATES = { login: LOGIN_GATE, registration: REGISTRATION_GATE, certi
 
 export type GateName = keyof typeof GATES;
 
+/** The one dialog a gate asks; the platform's `Ui` is one. */
+export interface GateAsker {
+  confirm(opts: { title: string; content: string }): Promise<'confirm' | 'cancel'>;
+}
+
 export async function askGate<Url extends string>(
-  ui: Pick<Ui, 'confirm'>,
+  ui: GateAsker,
   open: (url: Url) => void,
   gate: Gate<Url>,
 ): Promise<void> {

@@ -4,12 +4,12 @@ import { companyStateText, userPoints } from './userStanding';
 
 describe('current user record', () => {
   it.each([
-    [{ user: null, company: null }, '待认证', false, undefined],
-    [{ user: { score: 5 }, company: null }, '待认证', false, 5],
-    [{ user: { score: 5 }, company: { state: '1', score: 90 } }, '待审核', false, 5],
-    [{ user: { score: 5 }, company: { state: 2, score: 90 } }, '认证通过', true, 90],
-    [{ user: { score: 5 }, company: { state: '3', score: 90 } }, '认证失败', false, 5],
-  ])('%o shows %s (certified %s, points %s)', (raw, text, certified, points) => {
+    ['a guest', '待认证', false, undefined, { user: null, company: null }],
+    ['a user without company', '待认证', false, 5, { user: { score: 5 }, company: null }],
+    ['a company in review', '待审核', false, 5, { user: { score: 5 }, company: { state: '1', score: 90 } }],
+    ['a certified company', '认证通过', true, 90, { user: { score: 5 }, company: { state: 2, score: 90 } }],
+    ['a refused company', '认证失败', false, 5, { user: { score: 5 }, company: { state: '3', score: 90 } }],
+  ])('%s shows %s (certified %s, points %s)', (_case, text, certified, points, raw) => {
     const record = toUserRecord(raw);
     expect(companyStateText(record)).toBe(text);
     expect(isCertified(record)).toBe(certified);

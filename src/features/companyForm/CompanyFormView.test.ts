@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { PageUrl } from '@/app/pages';
-import { createHarness, ok } from '../../../test/harness';
-import { REFUSED_COMPANY, REGISTERED_USER, USER_INFO } from '../../../test/fixtures/enterprise';
-import { mountTopView, settleView } from '../../../test/mount';
+import { createHarness, ok } from '@test/harness';
+import { REFUSED_COMPANY, REGISTERED_USER, USER_INFO } from '@test/fixtures/enterprise';
+import { mountTopView, settleView } from '@test/mount';
+import { allByText } from '@test/queries';
 
 async function render(url: PageUrl, record: object) {
   const h = await createHarness();
@@ -60,7 +61,8 @@ describe('company form view', () => {
       .trigger('click');
     await settleView(h);
     expect(wrapper.text()).toContain('营业执照（必填）');
-    expect(wrapper.findAll('.picture-slot__placeholder')).toHaveLength(0);
+    // No slot draws its camera and 上传图片 hint.
+    expect(allByText(wrapper, '上传图片')).toEqual([]);
     h.on('POST', '/cgi-bin/user-api/sign/company', ok());
     await wrapper
       .findAll('button')

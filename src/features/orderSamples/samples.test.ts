@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { PageUrl } from '@/app/pages';
-import { createHarness } from '../../../test/harness';
-import { mountTopView } from '../../../test/mount';
+import { createHarness } from '@test/harness';
+import { mountTopView } from '@test/mount';
 
 const PAGES = [
   ['pages/qiyedingdanyemian/qiyedingdanyemian', ['对公转账', '可输入备注要求', '快递 免邮', '元/公斤', '商家总价']],
@@ -30,7 +30,7 @@ describe('enterprise order samples', () => {
     const html = plain.wrapper.html();
     for (const text of texts) expect(plain.wrapper.text()).toContain(text);
     expect(withQuery.wrapper.html()).toBe(html);
-    for (const el of plain.wrapper.findAll('button, img, .sample-card, .row, .line')) await el.trigger('click');
+    for (const el of plain.wrapper.findAll('*')) await el.trigger('click');
     expect(plain.wrapper.html()).toBe(html);
     expect(plain.h.requests()).toEqual([]);
     expect(plain.h.stack()).toEqual([path]);

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok } from '../../../test/harness';
-import { mountTopView, settleView } from '../../../test/mount';
-import { CERTIFIED, USER_INFO, handedLine, handedOrder } from '../../../test/fixtures/aftersale';
+import { createHarness, deferred, fail, ok } from '@test/harness';
+import { mountTopView, settleView } from '@test/mount';
+import { allByText, byRole } from '@test/queries';
+import { CERTIFIED, USER_INFO, handedLine, handedOrder } from '@test/fixtures/aftersale';
 
 async function mounted(url: '/pages/tuikuan/allOrder' | '/pages/tuikuan/oneOrder' | '/pages/tuikuan/tuikuan') {
   const h = await createHarness({ store: { accessToken: 'TOK' } });
@@ -21,8 +22,8 @@ describe('refund form view', () => {
     ['/pages/tuikuan/tuikuan', '退款原因', '12.5', false],
   ] as const)('%s: picker label, line price and the paid row', async (url, label, price, paid) => {
     const { view } = await mounted(url);
-    expect(view.find('.rf-field').text()).toContain(label);
-    expect(view.find('.order-line__price').text()).toBe(price);
+    expect(byRole(view, 'button', new RegExp(`^${label}`)).exists()).toBe(true);
+    expect(allByText(view, price)).not.toEqual([]);
     expect(view.text().includes('累计支付')).toBe(paid);
     expect(view.text()).toContain('共2件');
     view.unmount();
@@ -35,7 +36,7 @@ describe('refund form view', () => {
     await amount.setValue('12.345');
     expect(amount.element.value).toBe('12.34');
     await view.find('button[aria-label="减少数量"]').trigger('click');
-    expect(view.find('.stepper__value').text()).toBe('2');
+    expect(byRole(view, 'group', '退款数量').find('output').text()).toBe('2');
     expect(amount.element.value).toBe('25.00');
     view.unmount();
   });
@@ -44,12 +45,12 @@ describe('refund form view', () => {
     const { h, view } = await mounted('/pages/tuikuan/allOrder');
     h.on('POST', '/cgi-bin/user-api/refund', ok(null));
     await view.find('textarea').setValue('包装破损');
-    await view.find('.rf-submit').trigger('click');
+    await byRole(view, 'button', '提交').trigger('click');
     await h.settle();
     expect(view.text()).toContain('提交成功');
     expect(view.text()).toContain('62.50元');
     expect(view.text()).toContain('待审核');
-    expect(view.find('button.rf-submit').text()).toBe('退款记录');
+    expect(byRole(view, 'button', '退款记录').exists()).toBe(true);
     view.unmount();
   });
 
@@ -69,7 +70,7 @@ describe('refund form view', () => {
       await settleView(h);
       expect(view.find('[role="status"]').text()).toContain('加载失败');
       h.on('GET', USER_INFO, ok(CERTIFIED));
-      await view.find('.loading-state__retry').trigger('click');
+      await byRole(view, 'button', '重新加载').trigger('click');
       await settleView(h);
       expect(view.find('[role="status"]').exists()).toBe(false);
       expect(view.find<HTMLInputElement>('input[placeholder="请输入退款金额"]').element.value).not.toBe('');

@@ -9,6 +9,7 @@ import { createWebClipboard } from './clipboard';
 import { createWebShare } from './share';
 import { createWebPlatform } from './index';
 import type { ToastOptions } from '../types';
+import { byRole, screen } from '@test/queries';
 
 describe('toasts', () => {
   beforeEach(() => {
@@ -135,7 +136,7 @@ describe('dialogs', () => {
     const second = ask(host, '提示');
     expect(await first).toBe('cancel');
     await nextTick();
-    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click();
+    (byRole(byRole(screen(), 'dialog'), 'button', '确定').element as HTMLButtonElement).click();
     expect(await second).toBe('confirm');
   });
 });
@@ -161,7 +162,7 @@ describe('questions', () => {
     const second = ui.confirm({ title: '温馨提示', content: '确定删除该地址吗？' });
     await vi.waitFor(() => expect(backs).toHaveLength(2));
     await nextTick();
-    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click();
+    (byRole(byRole(screen(), 'dialog'), 'button', '确定').element as HTMLButtonElement).click();
     expect(await second).toBe('confirm');
     expect(released).toBe(2);
     // A late back after the answer changes nothing.

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok, paged } from '../../../../test/harness';
-import { mountTopView } from '../../../../test/mount';
-import { CERTIFIED, USER_INFO, address } from '../../../../test/fixtures/buying';
+import { createHarness, deferred, fail, ok, paged } from '@test/harness';
+import { mountTopView } from '@test/mount';
+import { allByRole, byRole } from '@test/queries';
+import { CERTIFIED, USER_INFO, address } from '@test/fixtures/buying';
 import type { AddressRecord } from '@/domain/goods';
 import type { PageUrl } from '@/app/pages';
 import type { PageOf } from '@/app/page';
@@ -28,10 +29,11 @@ describe('address list', () => {
     expect(h.requests().map((r) => r.path)).toEqual([USER_INFO, LIST]);
     expect(h.lastRequest('GET', LIST)?.query).toEqual({ pageSize: '50', pageNum: '1', desc: 'lastUpdTime' });
     const view = await mountTopView(h);
-    const rows = view.findAll('.addr__item').map((r) =>
+    // Each row's text, without the swipe row's delete control.
+    const rows = allByRole(view, 'listitem').map((r) =>
       r
-        .find('.addr__main')
         .text()
+        .replace(byRole(r, 'button', /^删除/).text(), '')
         .replace(/\u00a0/g, ' '),
     );
     expect(rows).toEqual([

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok, paged, raw, type Harness } from '../../../../test/harness';
+import { createHarness, deferred, fail, ok, paged, raw, type Harness } from '@test/harness';
 import { NETWORK_FAILURE_TEXT } from '@/common/api';
-import { mountTopView } from '../../../../test/mount';
-import { CERTIFIED, PERSONAL, USER_INFO, cartLine } from '../../../../test/fixtures/buying';
+import { mountTopView } from '@test/mount';
+import { allByRole, byRole } from '@test/queries';
+import { CERTIFIED, PERSONAL, USER_INFO, cartLine } from '@test/fixtures/buying';
 import type { CartLine } from '@/domain/goods';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
@@ -98,17 +99,14 @@ describe('ticks and recount', () => {
 
     const view = await mountTopView(h);
     expect(view.text()).toContain('(已下架或已失效)');
-    expect(view.find('.cart-bar__go').text()).toBe('去结算（2）');
+    expect(byRole(view, 'button', /^去结算/).text()).toBe('去结算（2）');
 
     page.onTickAll();
     expect(page.state).toMatchObject({ count: 3, allChecked: true });
     expect(list(page).map((l) => page.shownTicked(l))).toEqual([true, false, true]);
     await view.vm.$nextTick();
-    expect(view.findAll('.lines [role="checkbox"]').map((b) => b.attributes('aria-checked'))).toEqual([
-      'true',
-      'false',
-      'true',
-    ]);
+    const rows = allByRole(view, 'listitem');
+    expect(rows.map((r) => byRole(r, 'checkbox').attributes('aria-checked'))).toEqual(['true', 'false', 'true']);
     page.onCheckout();
     await h.settle();
     const handed = h.store.getRecord<CartLine[]>('localPurchaseCart');
@@ -278,7 +276,7 @@ describe('answers that cannot be trusted', () => {
     expect(h.toastTitles()).toEqual([NETWORK_FAILURE_TEXT]);
     expect(view.text()).not.toContain('购物车是空的');
     h.on('GET', CART, paged([cartLine()], 1, 50, 1));
-    await view.find('.loading-state__retry').trigger('click');
+    await byRole(view, 'button', '重新加载').trigger('click');
     await h.settle();
     expect(page.isLoading()).toBe(false);
     expect(list(page)).toHaveLength(1);

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok, type Harness } from '../../../../test/harness';
-import { mountTopView } from '../../../../test/mount';
-import { BANKS, CERTIFIED, IN_REVIEW, PERSONAL, USER_INFO, address, cartLine } from '../../../../test/fixtures/buying';
+import { createHarness, deferred, fail, ok, type Harness } from '@test/harness';
+import { mountTopView } from '@test/mount';
+import { allByRole, allByText } from '@test/queries';
+import { BANKS, CERTIFIED, IN_REVIEW, PERSONAL, USER_INFO, address, cartLine } from '@test/fixtures/buying';
 import { RESULT_PAID, RESULT_PAY_FAILED, RESULT_TRANSFER, type CheckoutPage } from '@/features/checkout/checkout';
 import type { CartLine } from '@/domain/goods';
 
@@ -223,7 +224,7 @@ describe('delivery and payment', () => {
     });
     const view = await mountTopView(h);
     expect(view.text()).toContain('下单成功');
-    expect(view.find('.pay').exists()).toBe(false);
+    expect(allByRole(view, 'button', '提交订单')).toEqual([]);
     view.unmount();
   });
 
@@ -238,7 +239,7 @@ describe('delivery and payment', () => {
     expect(text).not.toContain('运费');
     expect(text).not.toContain('总计');
     expect(text).not.toContain('张德仁');
-    expect(view.find('.paybar').text()).toContain('￥55.00');
+    expect(allByText(view, '合计￥55.00')).toHaveLength(1);
     view.unmount();
   });
 
@@ -352,6 +353,10 @@ it("the cart checkout shows each line's delivery class", async () => {
     lines: [cartLine({ postageType: '1' }), cartLine({ postageType: '2' }), cartLine({ postageType: '3' })],
   });
   const view = await mountTopView(h);
-  expect(view.findAll('.row--small').map((r) => r.text())).toEqual(['配送方式包邮', '配送方式快递', '配送方式物流']);
+  expect(allByText(view, /^配送方式\S+$/).map((r) => r.text())).toEqual([
+    '配送方式包邮',
+    '配送方式快递',
+    '配送方式物流',
+  ]);
   view.unmount();
 });

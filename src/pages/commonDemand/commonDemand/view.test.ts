@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createHarness, ok } from '../../../../test/harness';
-import { CERTIFIED, USER_INFO, commonPurchase as row } from '../../../../test/fixtures/inquiry';
-import { mountTopView } from '../../../../test/mount';
+import { createHarness, ok } from '@test/harness';
+import { CERTIFIED, USER_INFO, commonPurchase as row } from '@test/fixtures/inquiry';
+import { mountTopView } from '@test/mount';
+import { allByRole, byRole } from '@test/queries';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
 
 async function mounted(list: unknown[]) {
@@ -20,10 +21,10 @@ afterEach(() => {
 describe('common purchases view', () => {
   it('writes the counts, the price per weight, the fall and the last purchase date', async () => {
     const wrapper = await mounted([row(-2), row(0)]);
-    const [fallen, same] = wrapper.findAll('.common__row');
+    const [fallen, same] = allByRole(byRole(wrapper, 'list', '常用采购需求'), 'link');
     expect(fallen!.text().replace(/\s+/g, '')).toBe('当归统货1kg购买过3次共1500￥98.00元/1000g-2元上次采购04-05');
     expect(fallen!.find('[role="img"]').attributes('aria-label')).toBe('下跌');
-    expect(same!.find('.common__change').exists()).toBe(false);
+    expect(allByRole(same!, 'img')).toEqual([]);
   });
 
   it('shows the packaged picture and 暂无数据 for an empty answer', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, ok } from '../../../../test/harness';
-import { CERTIFIED, PROFILE, USER_INFO } from '../../../../test/fixtures/inquiry';
+import { createHarness, fail, ok } from '@test/harness';
+import { CERTIFIED, PROFILE, USER_INFO } from '@test/fixtures/inquiry';
 import type { PageOf } from '@/app/page';
 import { SUPPLIER_PATHS } from '@/domain/supplier';
 import type setup from './page';
@@ -17,11 +17,11 @@ async function openProfile(user: unknown = CERTIFIED) {
 
 describe('company profile', () => {
   it.each([
-    ['a guest', null, false],
-    ['a user without company', { user: { id: 1 }, company: null }, false],
-    ['a company in review', { user: { id: 2 }, company: { state: '1' } }, false],
-    ['a certified buyer', CERTIFIED, true],
-  ])('shows the whole profile to %s; 下载资质 %s', async (_who, user, download) => {
+    ['a guest', false, null],
+    ['a user without company', false, { user: { id: 1 }, company: null }],
+    ['a company in review', false, { user: { id: 2 }, company: { state: '1' } }],
+    ['a certified buyer', true, CERTIFIED],
+  ])('shows the whole profile to %s; 下载资质 offered: %s', async (_who, download, user) => {
     const { h, page } = await openProfile(user);
     expect(h.requests().map((r) => r.path)).toEqual([USER_INFO, SUPPLIER_PATHS.profile]);
     expect(page.state.profile.companyQualification).toHaveLength(3);

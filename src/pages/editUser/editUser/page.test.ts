@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok } from '../../../../test/harness';
-import { GUEST_RECORD, PERSONAL, companyUser } from '../../../../test/fixtures/account';
+import { createHarness, deferred, fail, ok } from '@test/harness';
+import { GUEST_RECORD, PERSONAL, companyUser } from '@test/fixtures/account';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
+import { USER_INFO as INFO } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
-const INFO = '/cgi-bin/user-api/user/info';
 const UPLOAD = '/cgi-bin/upload/image';
 const AVATAR = '/cgi-bin/user-api/user/edit/avatar';
 
@@ -18,10 +18,10 @@ async function openProfile(record: object) {
 
 describe('profile layouts', () => {
   it.each([
-    ['a guest', GUEST_RECORD, 'none'],
-    ['a personal user', PERSONAL, 'personal'],
-    ['a company user', companyUser(), 'company'],
-  ])('%s sees the %s layout', async (_name, record, layout) => {
+    ['a guest', 'none', GUEST_RECORD],
+    ['a personal user', 'personal', PERSONAL],
+    ['a company user', 'company', companyUser()],
+  ])('%s sees the %s layout', async (_name, layout, record) => {
     const { page } = await openProfile(record);
     expect(page.layout()).toBe(layout);
   });

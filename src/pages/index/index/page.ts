@@ -11,7 +11,7 @@ import { serverPageUrl } from '@/app/serverRoute';
 import { fetchVersion, isNewer, updateDepsOf, type VersionRecord } from '@/common/update';
 import { emptyUserRecord, isCertified, isGuest, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
 import { isEmpty, sameValue } from '@/common/values';
-import { HOME_PATHS } from './firstRequests';
+import { HOME_PATHS } from '@/app/firstRequests';
 
 export interface LabelRecord {
   id: number | string;

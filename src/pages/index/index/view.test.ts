@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createHarness, ok, paged } from '../../../../test/harness';
-import { mountTopView } from '../../../../test/mount';
+import { createHarness, ok, paged } from '@test/harness';
+import { mountTopView } from '@test/mount';
+import { allByRole, allByText, byRole } from '@test/queries';
 import { adTimeText } from '@/domain/adTime';
+import { USER_INFO } from '@test/fixtures/users';
 
 const hot = (id: number, discountState: number | string, oldPrice: unknown) => ({
   id,
@@ -17,7 +19,7 @@ const hot = (id: number, discountState: number | string, oldPrice: unknown) => (
 async function mounted(list2: unknown[], unread: unknown = 5) {
   const h = await createHarness({ store: { adIsLookTime: adTimeText(Date.now()) } });
   h.on('GET', '/cgi-bin/user-api/version/log', ok({ code: 130 }));
-  h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 1 } }));
+  h.on('GET', USER_INFO, ok({ user: { id: 1 } }));
   h.on('GET', '/cgi-bin/user-api/message/num', ok(unread));
   h.on(
     'GET',
@@ -40,22 +42,23 @@ afterEach(() => void (document.body.innerHTML = ''));
 describe('home view', () => {
   it('hot tiles: the "特价" mark by discountState, the old price only when it is not empty or zero', async () => {
     const wrapper = await mounted([]);
-    const tiles = wrapper.findAll('.home__grid .card');
-    expect(tiles.map((t) => t.find('.card__badge').exists())).toEqual([true, true, true, true, false]);
-    expect(tiles.map((t) => t.find('.card__old').exists())).toEqual([false, false, false, true, false]);
+    const tiles = allByRole(byRole(wrapper, 'region', '热门推荐'), 'link');
+    expect(tiles.map((t) => allByText(t, '特价').length > 0)).toEqual([true, true, true, true, false]);
+    expect(tiles.map((t) => t.find('s').exists())).toEqual([false, false, false, true, false]);
     expect(wrapper.text()).not.toContain('每周特惠');
-    expect(wrapper.find('.home__badge').text()).toBe('5');
-    expect(wrapper.find('.home__entry').text()).toBe('产品中心');
+    expect(byRole(wrapper, 'button', '5条未读消息').text()).toBe('5');
+    expect(byRole(byRole(wrapper, 'navigation', '快捷入口'), 'button').text()).toBe('产品中心');
   });
 
   it('the weekly section with its texts and tiles when there is a weekly label', async () => {
     const wrapper = await mounted([{ id: 1, name: '每周特惠' }], 0);
-    const section = wrapper.find('.home__weekly');
+    const section = byRole(wrapper, 'region', '每周特惠');
     for (const t of ['每周特惠', '限时钜惠 必购实惠', '更多', '每周一至周五', '特价饮片', '限时采购', 'GO >']) {
       expect(section.text()).toContain(t);
     }
-    expect(section.find('.home__special').text()).toContain('已售3');
-    expect(section.find('.home__special-old').text()).toBe('¥12.00');
-    expect(wrapper.find('.home__badge').exists()).toBe(false);
+    expect(byRole(section, 'link').text()).toContain('已售3');
+    expect(byRole(section, 'link').find('s').text()).toBe('¥12.00');
+    expect(allByRole(wrapper, 'button', /未读消息/)).toEqual([]);
+    expect(byRole(wrapper, 'button', '消息').text()).toBe('');
   });
 });

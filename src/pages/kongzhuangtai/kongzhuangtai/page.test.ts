@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../../../../test/harness';
-import { mountTopView } from '../../../../test/mount';
+import { createHarness } from '@test/harness';
+import { mountTopView } from '@test/mount';
+import { allByRole } from '@test/queries';
 
 describe('sample empty cart page', () => {
   it('shows its fixed layout without controls and loads nothing', async () => {
@@ -11,7 +12,8 @@ describe('sample empty cart page', () => {
     const text = wrapper.text();
     for (const t of ['购物车是空的', '快去逛逛吧', '随便逛逛', '首页', '产品', '购物车', '我的'])
       expect(text).toContain(t);
-    expect(wrapper.findAll('.tile')).toHaveLength(2);
+    // Two sample products, each with its picture.
+    expect(allByRole(wrapper, 'img')).toHaveLength(2);
     expect(wrapper.findAll('button, a, input')).toHaveLength(0);
     expect(h.requests()).toEqual([]);
     wrapper.unmount();

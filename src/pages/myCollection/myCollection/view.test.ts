@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createHarness, ok, paged } from '../../../../test/harness';
-import { CERTIFIED, USER_INFO, article, favourite } from '../../../../test/fixtures/inquiry';
-import { mountTopView, settleView } from '../../../../test/mount';
+import { createHarness, ok, paged } from '@test/harness';
+import { CERTIFIED, USER_INFO, article, favourite } from '@test/fixtures/inquiry';
+import { mountTopView, settleView } from '@test/mount';
+import { allByRole, allByText, byRole } from '@test/queries';
 import { KNOWLEDGE_PATHS } from '@/domain/knowledge';
 import { FAVOURITE_PATHS } from './page';
 
@@ -25,20 +26,20 @@ describe('favourites view', () => {
       favourite({ id: 1, spread: 1.5, formatState: 0 }),
       favourite({ id: 2, productState: 0, formatState: 0 }),
     ]);
-    const [marked, gone] = wrapper.findAll('.fav');
-    expect(marked!.find('.fav__name').text()).toBe('黄芪1(已下架或已失效)');
-    expect(marked!.find('.fav__price').text()).toBe('39.44元/500g');
-    expect(marked!.find('.fav__badge').text()).toBe('上升1.5');
-    expect(marked!.find('.fav__cart').exists()).toBe(true);
-    expect(gone!.find('.fav__cart').exists()).toBe(false);
+    const [marked, gone] = allByRole(byRole(wrapper, 'list', '产品收藏'), 'listitem');
+    expect(allByText(marked!, '黄芪1(已下架或已失效)')).toHaveLength(1);
+    expect(allByText(marked!, '39.44元/500g')).toHaveLength(1);
+    expect(allByText(marked!, '上升1.5')).toHaveLength(1);
+    expect(allByRole(marked!, 'button', /^加入购物车/)).toHaveLength(1);
+    expect(allByRole(gone!, 'button', /^加入购物车/)).toEqual([]);
   });
 
   it('draws the articles as tiles with (已失效) and the video mark, and 暂无收藏记录 for an empty tab', async () => {
     const { h, wrapper } = await mounted([], [article(1, { state: -1 }), article(2, { contentType: '2' })]);
     expect(wrapper.text()).toContain('暂无收藏记录');
-    await wrapper.findAll('[role="tab"]')[1]!.trigger('click');
+    await allByRole(wrapper, 'tab')[1]!.trigger('click');
     await settleView(h);
-    const tiles = wrapper.findAll('.k-tile');
+    const tiles = allByRole(wrapper, 'listitem').map((item) => item.find('article'));
     expect(tiles[0]!.text()).toContain('文章1(已失效)');
     expect(tiles[0]!.attributes('role')).toBeUndefined();
     expect(tiles[1]!.find('[aria-label="视频"]').exists()).toBe(true);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok, paged } from '../../../../test/harness';
-import { GUEST_RECORD, PERSONAL, companyUser } from '../../../../test/fixtures/account';
+import { createHarness, deferred, fail, ok, paged } from '@test/harness';
+import { GUEST_RECORD, PERSONAL, companyUser } from '@test/fixtures/account';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
+import { USER_INFO } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 const SCORES = '/cgi-bin/user-api/score/list';
@@ -16,7 +17,7 @@ const entries = (n: number) =>
 
 async function openPoints(record: object, list: object = paged(entries(3), 1, 100, 3)) {
   const h = await createHarness({ store: { accessToken: 'USER' } });
-  h.on('GET', '/cgi-bin/user-api/user/info', ok(record));
+  h.on('GET', USER_INFO, ok(record));
   h.on('GET', SCORES, list);
   const page = await h.open<Page>('/pages/myIntegral/myIntegral');
   return { h, page };
@@ -24,11 +25,11 @@ async function openPoints(record: object, list: object = paged(entries(3), 1, 10
 
 describe('points screen', () => {
   it.each([
-    ['a personal user', PERSONAL, 120],
-    ['a company in review', companyUser({ state: '1' }), 80],
-    ['a certified company', companyUser({ state: '2' }), 3260],
-    ['a guest', GUEST_RECORD, 0],
-  ])('%s sees %s points', async (_name, record, points) => {
+    ['a personal user', 120, PERSONAL],
+    ['a company in review', 80, companyUser({ state: '1' })],
+    ['a certified company', 3260, companyUser({ state: '2' })],
+    ['a guest', 0, GUEST_RECORD],
+  ])('%s sees %s points', async (_name, points, record) => {
     const { page } = await openPoints(record);
     expect(page.state.points).toBe(points);
   });
@@ -43,7 +44,7 @@ describe('points screen', () => {
   it('shows loading until the answer, then the empty state; a failure toasts', async () => {
     const h = await createHarness({ store: { accessToken: 'USER' } });
     const gate = deferred();
-    h.on('GET', '/cgi-bin/user-api/user/info', ok(PERSONAL));
+    h.on('GET', USER_INFO, ok(PERSONAL));
     h.on('GET', SCORES, () => gate.promise);
     const page = await h.open<Page>('/pages/myIntegral/myIntegral');
     expect(page.state.pending).toBe(true);

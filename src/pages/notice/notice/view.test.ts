@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createHarness, ok, paged } from '../../../../test/harness';
-import { mountTopView } from '../../../../test/mount';
-import { CERTIFIED, USER_INFO, message } from '../../../../test/fixtures/aftersale';
+import { createHarness, ok, paged } from '@test/harness';
+import { mountTopView } from '@test/mount';
+import { allByRole, allByText, byRole } from '@test/queries';
+import { CERTIFIED, USER_INFO, message } from '@test/fixtures/aftersale';
 
 async function mounted(rows: unknown[], board: unknown[] = []) {
   const h = await createHarness({ store: { accessToken: 'TOK' } });
@@ -24,22 +25,25 @@ describe('message centre view', () => {
         { id: 2, content: '价格调整', isNew: false },
       ],
     );
-    const rows = view.findAll('.message');
-    expect(rows.map((r) => [r.find('img').attributes('src'), r.find('.message__title').text()])).toEqual([
+    const board = byRole(view, 'region', '公告');
+    const rows = allByRole(view, 'listitem').filter((r) => !board.element.contains(r.element));
+    const titleOf = (r: (typeof rows)[number]) =>
+      ['售后消息', '询价消息', '系统消息'].find((t) => allByText(r, t).length);
+    expect(rows.map((r) => [r.find('img').attributes('src'), titleOf(r)])).toEqual([
       ['static/icon-4.png', '售后消息'],
       ['static/icon-2.png', '询价消息'],
       ['static/icon-1.png', '系统消息'],
     ]);
-    expect(rows.map((r) => r.find('.message__dot').exists())).toEqual([true, false, false]);
-    expect(rows[0]!.find('.message__time').text()).toBe('2022-07-29 13:34');
-    expect(view.findAll('.board__entry').map((b) => b.find('.board__new').exists())).toEqual([true, false]);
+    expect(rows.map((r) => allByText(r, '未读').length > 0)).toEqual([true, false, false]);
+    expect(allByText(rows[0]!, '2022-07-29 13:34')).toHaveLength(1);
+    expect(allByRole(board, 'listitem').map((b) => allByText(b, 'new').length > 0)).toEqual([true, false]);
     view.unmount();
   });
 
   it('an empty list says so, while the board keeps its entries', async () => {
     const view = await mounted([], [{ id: 1, content: '春节发货安排', isNew: true }]);
     expect(view.text()).toContain('暂无消息记录');
-    expect(view.find('.board__text').text()).toBe('春节发货安排');
+    expect(allByText(byRole(view, 'region', '公告'), '春节发货安排')).toHaveLength(1);
     view.unmount();
   });
 });

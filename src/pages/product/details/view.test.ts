@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, ok } from '../../../../test/harness';
-import { mountTopView, settleView } from '../../../../test/mount';
-import { CERTIFIED } from '../../../../test/fixtures/buying';
+import { createHarness, ok } from '@test/harness';
+import { mountTopView, settleView } from '@test/mount';
+import { allByRole, allByText, byRole, byText } from '@test/queries';
+import { CERTIFIED } from '@test/fixtures/buying';
+import { USER_INFO } from '@test/fixtures/users';
 
 const PRODUCT = {
   id: 12,
@@ -24,7 +26,7 @@ const PRODUCT = {
 
 async function mounted(product: Record<string, unknown> = {}) {
   const h = await createHarness();
-  h.on('GET', '/cgi-bin/user-api/user/info', ok(CERTIFIED));
+  h.on('GET', USER_INFO, ok(CERTIFIED));
   h.on('GET', '/cgi-bin/user-api/medicine/12/info', ok({ ...PRODUCT, ...product }));
   h.on('GET', '/cgi-bin/user-api/contact/list', ok([{ type: '微信', content: 'lumora-yinpian' }]));
   await h.open('/pages/product/details?id=12');
@@ -40,12 +42,11 @@ afterEach(() => {
 describe('details view', () => {
   it('renders the description sanitised, prices with ￥ and the old price on offer', async () => {
     const { wrapper } = await mounted();
-    const desc = wrapper.find('.rich-text');
-    expect(desc.html()).toContain('补血活血');
-    expect(desc.html()).not.toContain('onerror');
-    expect(desc.find('script').exists()).toBe(false);
-    expect(wrapper.find('.details__price').text()).toBe('￥96.00/kg');
-    expect(wrapper.find('.details__old').text()).toBe('￥110.00/kg');
+    expect(allByText(wrapper, '补血活血')).toHaveLength(1);
+    expect(wrapper.html()).not.toContain('onerror');
+    expect(wrapper.find('script').exists()).toBe(false);
+    expect(allByText(wrapper, '￥96.00/kg')).toHaveLength(1);
+    expect(wrapper.find('s').text()).toBe('￥110.00/kg');
     expect(wrapper.text()).not.toContain('标准：');
     expect(wrapper.text()).toContain('产地：甘肃岷县');
   });
@@ -53,25 +54,28 @@ describe('details view', () => {
   it('a standard shows its line; a product off the shelf shows the notice and no ordering controls', async () => {
     const { wrapper } = await mounted({ standard: '《中国药典》2020年版一部', state: 0 });
     expect(wrapper.text()).toContain('标准：《中国药典》2020年版一部');
-    expect(wrapper.find('.details__off').text()).toBe('商品已下架或已失效');
+    expect(allByText(wrapper, '商品已下架或已失效')).toHaveLength(1);
     expect(wrapper.text()).not.toContain('选择规格');
-    expect(wrapper.find('.details__bar').exists()).toBe(false);
+    for (const name of ['客服', '收藏', '购物车', '加入购物车', '立即购买']) {
+      expect(allByRole(wrapper, 'button', name)).toEqual([]);
+    }
   });
 
   it('the Spec panel closes on a tap outside its pane and not on taps inside', async () => {
     vi.useFakeTimers();
     const { h, wrapper } = await mounted();
     const page = h.top()!.logic.value as { state: { specPanel: string } };
-    await wrapper.find('.details__choose').trigger('click');
+    await byRole(wrapper, 'button', '选择规格').trigger('click');
     await vi.advanceTimersByTimeAsync(10);
     await settleView(h);
     const pane = wrapper.find('[role="dialog"][aria-label="选择规格"]');
     expect(pane.text()).toContain('库存5');
     expect(pane.text()).toContain('96.00元/1000g');
-    await pane.find('.spec__chip').trigger('click');
+    await byRole(pane, 'button', /统货 1kg/).trigger('click');
     await pane.trigger('click');
     expect(page.state.specPanel).toBe('shown');
-    await wrapper.find('.slide__backdrop').trigger('click');
+    // The backdrop: the panel's one control named 关闭.
+    await byRole(wrapper, 'button', '关闭').trigger('click');
     expect(page.state.specPanel).toBe('moving');
     await vi.advanceTimersByTimeAsync(300);
     await settleView(h);
@@ -81,8 +85,7 @@ describe('details view', () => {
   it('the contact panel lists the contacts and its close picture lies outside the pane', async () => {
     vi.useFakeTimers();
     const { h, wrapper } = await mounted();
-    const buttons = wrapper.findAll('.details__bar-icon');
-    await buttons[0]!.trigger('click');
+    await byRole(wrapper, 'button', '客服').trigger('click');
     await vi.advanceTimersByTimeAsync(10);
     await settleView(h);
     const pane = wrapper.find('[role="dialog"][aria-label="联系客服"]');
@@ -90,7 +93,11 @@ describe('details view', () => {
     expect(pane.text()).toContain('微信lumora-yinpian');
     await pane.trigger('click');
     expect(wrapper.find('[aria-label="联系客服"]').exists()).toBe(true);
-    await wrapper.find('.contact__close').trigger('click');
+    // The backdrop comes first; the close picture is the second control named 关闭.
+    const close = allByRole(wrapper, 'button', '关闭');
+    expect(close).toHaveLength(2);
+    expect(pane.element.contains(close[1]!.element)).toBe(false);
+    await close[1]!.trigger('click');
     await vi.advanceTimersByTimeAsync(300);
     await settleView(h);
     expect(wrapper.find('[aria-label="联系客服"]').exists()).toBe(false);
@@ -104,7 +111,7 @@ describe('details view', () => {
 
   it('keeps a fixed block of the description inside its box', async () => {
     const { wrapper } = await mounted({ detail: '<div style="position:fixed;bottom:0;z-index:999">盖住</div>' });
-    const block = wrapper.find('.rich-text div');
+    const block = byText(wrapper, '盖住');
     expect(block.text()).toBe('盖住');
     expect(block.attributes('style') ?? '').not.toMatch(/fixed|z-index/);
   });

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, ok } from '../../../../test/harness';
-import { mountTopView } from '../../../../test/mount';
-import { BANKS, PERSONAL, USER_INFO, address, cartLine } from '../../../../test/fixtures/buying';
+import { createHarness, fail, ok } from '@test/harness';
+import { mountTopView } from '@test/mount';
+import { allByText } from '@test/queries';
+import { BANKS, PERSONAL, USER_INFO, address, cartLine } from '@test/fixtures/buying';
 import { RESULT_PAID, type CheckoutPage } from '@/features/checkout/checkout';
 
 const ORDER = '/cgi-bin/user-api/purchase';
@@ -63,7 +64,7 @@ describe('buy-now checkout', () => {
   it('shows no delivery class row under its line', async () => {
     const { h } = await openBuyNow();
     const view = await mountTopView(h);
-    expect(view.findAll('.row--small')).toHaveLength(0);
+    expect(allByText(view, /^配送方式\S+$/)).toEqual([]);
     expect(view.text()).toContain('￥18.80元/500g');
     expect(view.text()).toContain('x2');
     view.unmount();

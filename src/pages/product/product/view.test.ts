@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, NO_ANSWER, ok, paged, type Handler } from '../../../../test/harness';
+import type { VueWrapper } from '@vue/test-utils';
+import { createHarness, NO_ANSWER, ok, paged, type Handler } from '@test/harness';
 import { NETWORK_FAILURE_TEXT } from '@/common/api';
-import { mountTopView, settleView } from '../../../../test/mount';
+import { mountTopView, settleView } from '@test/mount';
+import { allByRole, allByText, byRole, byText } from '@test/queries';
+import { USER_INFO } from '@test/fixtures/users';
 
 const ROWS = [
   { id: 1, name: '黄芪', mainImage: '/1.svg', num: 12, price: '68.00', oldPrice: '80.00', discountState: 2 },
@@ -13,12 +16,17 @@ const ROWS = [
 /** The list screen mounted over `rows` as its one page, or over the pages `list` answers. */
 async function mounted(rows = ROWS, list: Handler = () => paged(rows, 1, 20, rows.length)) {
   const h = await createHarness();
-  h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: null }));
+  h.on('GET', USER_INFO, ok({ user: null }));
   h.on('GET', '/cgi-bin/user-api/medicine/type', ok([{ id: 'A001', name: '中药饮片', children: [] }]));
   h.on('GET', '/cgi-bin/user-api/medicine/list', list);
   const page = await h.open<{ onReachBottom(): Promise<void> }>('/pages/product/product');
   return { h, page, wrapper: await mountTopView(h) };
 }
+
+/** The product cards: links that say how many were sold. */
+const cards = (w: VueWrapper) => allByRole(w, 'link', /已售/);
+/** A card's struck-through old price, or false. */
+const oldPrice = (card: ReturnType<typeof cards>[number]) => card.find('s').exists() && card.find('s').text();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -28,35 +36,31 @@ afterEach(() => {
 describe('product list view', () => {
   it('rows carry the badge on offer and the old price only when there is one', async () => {
     const { wrapper } = await mounted();
-    const cards = wrapper.findAll('.card--row');
-    expect(cards.map((c) => c.find('.card__badge').exists())).toEqual([true, true, false]);
-    expect(cards.map((c) => c.find('.card__old').exists() && c.find('.card__old').text())).toEqual([
-      '¥80.00',
-      false,
-      false,
-    ]);
-    expect(cards[0]!.text()).toContain('已售12');
-    expect(cards[0]!.find('.card__price').text()).toBe('¥68.00');
+    const rows = cards(wrapper);
+    expect(rows.map((c) => allByText(c, '特价').length > 0)).toEqual([true, true, false]);
+    expect(rows.map(oldPrice)).toEqual(['¥80.00', false, false]);
+    expect(rows[0]!.text()).toContain('已售12');
+    expect(allByText(rows[0]!, '¥68.00')).not.toEqual([]);
   });
 
   it('the grid shows neither badge nor old price', async () => {
     const { h, wrapper } = await mounted();
-    await wrapper.find('[aria-label="切换为网格"]').trigger('click');
+    await byRole(wrapper, 'button', '切换为网格').trigger('click');
     await settleView(h);
-    expect(wrapper.findAll('.card--grid')).toHaveLength(3);
-    expect(wrapper.find('.card__badge').exists()).toBe(false);
-    expect(wrapper.find('.card__old').exists()).toBe(false);
-    expect(wrapper.find('[aria-label="切换为列表"]').exists()).toBe(true);
+    expect(cards(wrapper)).toHaveLength(3);
+    expect(allByText(wrapper, '特价')).toEqual([]);
+    expect(cards(wrapper).map(oldPrice)).toEqual([false, false, false]);
+    expect(allByRole(wrapper, 'button', '切换为列表')).toHaveLength(1);
   });
 
   it('an empty list shows the empty text with its two blanks', async () => {
     const { wrapper } = await mounted([]);
-    expect(wrapper.find('.cat__empty').text()).toBe('暂未上线  敬请期待');
+    expect(byText(wrapper, /^暂未上线\s+敬请期待$/).text()).toBe('暂未上线  敬请期待');
   });
 
   it('the price arrows follow the direction', async () => {
     const { h, wrapper } = await mounted();
-    const price = () => wrapper.find('.cat__price');
+    const price = () => byRole(wrapper, 'button', /^价格/);
     await price().trigger('click');
     await settleView(h);
     expect(price().findAll('.is-on').length).toBe(1);
@@ -80,8 +84,8 @@ describe('an appended page', () => {
         45,
       );
     });
-    const names = () => wrapper.findAll('.card__name').map((n) => n.text());
-    const footer = () => wrapper.find('.load-more').text();
+    const names = () => allByText(wrapper, /^饮片\d+$/).map((n) => n.text());
+    const footer = () => byRole(wrapper, 'status').text();
     await page.onReachBottom();
     await settleView(h);
     const steps = [[names().length, footer()]];
@@ -103,7 +107,7 @@ describe('an appended page', () => {
 describe('a server that is slow or gone', () => {
   it('a slow first page shows the loading look, not "暂未上线  敬请期待"', async () => {
     const h = await createHarness();
-    h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: null }));
+    h.on('GET', USER_INFO, ok({ user: null }));
     h.on('GET', '/cgi-bin/user-api/medicine/type', ok([{ id: 'A001', name: '中药饮片', children: [] }]));
     h.on('GET', '/cgi-bin/user-api/medicine/list', () => new Promise(() => {}));
     await h.open('/pages/product/product');
@@ -117,13 +121,13 @@ describe('a server that is slow or gone', () => {
     h.on('GET', '/cgi-bin/user-api/medicine/list', NO_ANSWER);
     await wrapper.find('input[type="search"]').setValue('当归');
     await settleView(h);
-    expect(wrapper.findAll('.card--row')).toHaveLength(0);
+    expect(cards(wrapper)).toHaveLength(0);
     expect(wrapper.text()).not.toContain('暂未上线');
     expect(h.lastToast()).toBe(NETWORK_FAILURE_TEXT);
     h.on('GET', '/cgi-bin/user-api/medicine/list', paged([ROWS[1]!], 1, 20, 1));
-    await wrapper.find('.loading-state__retry').trigger('click');
+    await byRole(wrapper, 'button', '重新加载').trigger('click');
     await settleView(h);
-    expect(wrapper.findAll('.card--row').map((c) => c.find('.card__name').text())).toEqual(['当归']);
+    expect(cards(wrapper).map((c) => allByText(c, '当归').length)).toEqual([1]);
     expect(h.lastRequest('GET', '/cgi-bin/user-api/medicine/list')?.query.key).toBe('当归');
   });
 });

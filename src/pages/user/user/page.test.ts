@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok } from '../../../../test/harness';
-import { COUNTERS, GUEST_RECORD, PERSONAL, companyUser } from '../../../../test/fixtures/account';
+import { createHarness, deferred, fail, ok } from '@test/harness';
+import { COUNTERS, GUEST_RECORD, PERSONAL, companyUser } from '@test/fixtures/account';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
+import { USER_INFO as INFO } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 
-const INFO = '/cgi-bin/user-api/user/info';
 const CENTER = '/cgi-bin/user-api/user/center';
 const LOGOUT = '/cgi-bin/user-api/logout';
 
@@ -20,12 +20,12 @@ async function openUser(record: object, counters: object = COUNTERS) {
 
 describe('user centre face', () => {
   it.each([
-    ['personal user', PERSONAL, 120, '个人用户', ''],
-    ['company in review', companyUser({ state: '1' }), 80, '企业用户', '待审核'],
-    ['failed company', companyUser({ state: '3' }), 80, '企业用户', '认证失败'],
-    ['certified company', companyUser({ state: 2 }), 3260, '企业用户', '认证通过'],
-    ['guest', GUEST_RECORD, 0, '个人用户', ''],
-  ])('%s: points %s, %s %s', async (_name, record, points, kind, stateText) => {
+    ['personal user', 120, '个人用户', '', PERSONAL],
+    ['company in review', 80, '企业用户', '待审核', companyUser({ state: '1' })],
+    ['failed company', 80, '企业用户', '认证失败', companyUser({ state: '3' })],
+    ['certified company', 3260, '企业用户', '认证通过', companyUser({ state: 2 })],
+    ['guest', 0, '个人用户', '', GUEST_RECORD],
+  ])('%s: points %s, %s %s', async (_name, points, kind, stateText, record) => {
     const { h, page } = await openUser(record);
     expect(h.requests().map((r) => r.path)).toEqual([INFO, CENTER]);
     expect(page.state.points).toBe(points);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok } from '../../../../test/harness';
-import { CERTIFIED, USER_INFO } from '../../../../test/fixtures/inquiry';
+import { createHarness, deferred, fail, ok } from '@test/harness';
+import { CERTIFIED, USER_INFO } from '@test/fixtures/inquiry';
 import type { PageOf } from '@/app/page';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
 import type setup from './page';
@@ -83,12 +83,17 @@ describe('inquiry entry', () => {
   });
 
   it.each([
-    ['onTapCamera', 'pages/userEnquiry/picSearch'],
-    ['onTapCentre', 'pages/InquiryCenter/InquiryCenter'],
-  ] as const)('%s opens %s', async (handler, path) => {
+    ['the camera opens the picture inquiry', (p: Page) => p.onTapCamera(), 'pages/userEnquiry/picSearch'],
+    ['the centre opens the inquiry centre', (p: Page) => p.onTapCentre(), 'pages/InquiryCenter/InquiryCenter'],
+  ] as const)('%s above the entry, once for a double tap; back finds the history kept', async (_case, tap, path) => {
     const { h, page } = await openEntry();
-    page[handler]();
+    tap(page);
+    tap(page);
     await h.settle();
-    expect(h.top()?.path).toBe(path);
+    expect(h.stack()).toEqual(['pages/userEnquiry/userEnquiry', path]);
+    h.services.navigator.back();
+    await h.settle();
+    expect(h.stack()).toEqual(['pages/userEnquiry/userEnquiry']);
+    expect(page.state.history).toEqual(['黄芪', '当归']);
   });
 });

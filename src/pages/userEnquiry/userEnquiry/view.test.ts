@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createHarness, ok } from '../../../../test/harness';
-import { CERTIFIED, USER_INFO } from '../../../../test/fixtures/inquiry';
-import { mountTopView, settleView } from '../../../../test/mount';
+import { createHarness, ok } from '@test/harness';
+import { CERTIFIED, USER_INFO } from '@test/fixtures/inquiry';
+import { mountTopView, settleView } from '@test/mount';
+import { allByRole, byRole } from '@test/queries';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
 
 async function mounted(history: string[]) {
@@ -29,12 +30,14 @@ describe('inquiry entry view', () => {
 
   it('shows the chips and the suggestion panel while the field holds text', async () => {
     const { h, wrapper } = await mounted(['当归']);
-    expect(wrapper.find('.enquiry__chips').text()).toBe('当归');
+    const history = byRole(wrapper, 'region', '历史搜索');
+    expect(allByRole(history, 'button').map((b) => b.text())).toEqual(['全部删除', '当归']);
     await wrapper.find('input').setValue('黄');
     await settleView(h);
-    expect(wrapper.findAll('.enquiry__suggestion').map((b) => b.text())).toEqual(['黄芪', '黄芩']);
+    const suggestions = byRole(wrapper, 'list', '搜索建议');
+    expect(allByRole(suggestions, 'button').map((b) => b.text())).toEqual(['黄芪', '黄芩']);
     await wrapper.find('input').setValue('');
     await settleView(h);
-    expect(wrapper.find('.enquiry__suggestions').exists()).toBe(false);
+    expect(allByRole(wrapper, 'list', '搜索建议')).toEqual([]);
   });
 });

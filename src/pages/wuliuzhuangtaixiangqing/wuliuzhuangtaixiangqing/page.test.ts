@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../../../../test/harness';
-import { mountTopView } from '../../../../test/mount';
+import { createHarness } from '@test/harness';
+import { mountTopView } from '@test/mount';
+import { allByRole } from '@test/queries';
 
 describe('sample tracking page', () => {
   it('shows its fixed layout without controls and loads nothing', async () => {
@@ -12,7 +13,7 @@ describe('sample tracking page', () => {
     for (const t of ['意见反馈', '退出登录', '首页', '购物', '收藏', '我的', '运输中', '：', '昨天', '商品已下单']) {
       expect(text).toContain(t);
     }
-    expect(wrapper.findAll('.track__event')).toHaveLength(4);
+    expect(allByRole(wrapper, 'listitem')).toHaveLength(4);
     expect(wrapper.findAll('button, a, input')).toHaveLength(0);
     expect(h.requests()).toEqual([]);
     wrapper.unmount();

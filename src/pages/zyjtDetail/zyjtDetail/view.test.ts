@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, ok } from '../../../../test/harness';
-import { articleDetails } from '../../../../test/fixtures/inquiry';
-import { mountTopView, settleView } from '../../../../test/mount';
+import { createHarness, ok } from '@test/harness';
+import { articleDetails } from '@test/fixtures/inquiry';
+import { mountTopView, settleView } from '@test/mount';
+import { allByRole, byRole, nameOf } from '@test/queries';
 import Carousel from '@/components/Carousel.vue';
 import { KNOWLEDGE_PATHS as K } from '@/domain/knowledge';
+import { USER_INFO } from '@test/fixtures/users';
 
 async function mounted(over: Record<string, unknown>) {
   const h = await createHarness();
@@ -24,7 +26,7 @@ describe('article view', () => {
     const { wrapper } = await mounted({
       content: '<p>正文</p><img src="/x.png" onerror="alert(1)"><script>1</script>',
     });
-    expect(wrapper.find('.rich-text').html()).not.toMatch(/onerror|script/);
+    expect(wrapper.html()).not.toMatch(/onerror|script/);
     expect(wrapper.find('video').exists()).toBe(false);
   });
 
@@ -35,12 +37,10 @@ describe('article view', () => {
     const video = wrapper.find('video');
     expect(video.attributes()).toMatchObject({ src: 'static/video/lecture.mp4', controls: '' });
     expect((video.element as HTMLVideoElement).muted).toBe(true);
-    expect(wrapper.findAll('.article__float-button').map((b) => b.attributes('aria-label'))).toEqual([
-      '点赞',
-      '收藏',
-      '转发',
-    ]);
-    h.on('GET', '/cgi-bin/user-api/user/info', ok(null));
+    // Over the video: its own like, favourite and share controls.
+    const overVideo = allByRole(byRole(wrapper, 'region', '视频'), 'button').map((b) => nameOf(b.element));
+    expect(overVideo).toEqual(['点赞', '收藏', '转发']);
+    h.on('GET', USER_INFO, ok(null));
     h.on('GET', '/cgi-bin/user-api/index/company/info', ok({}));
     h.services.navigator.open('/pages/companyDescription/companyDescription');
     await settleView(h);
