@@ -10,7 +10,7 @@ import { SIGNING_DEFAULTS } from './defaults/signing.ts';
 
 export { SHOP_DEFAULTS };
 export { parseSlices } from './defaults/signing.ts';
-export { COMPANY_TYPES } from './defaults/companyTypes.ts';
+export { COMPANY_TYPES } from './domain/companyType.ts';
 
 export const DEFAULTS = {
   ...SHOP_DEFAULTS,

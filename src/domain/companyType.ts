@@ -1,7 +1,6 @@
-import { COMPANY_TYPES } from '@/defaults/companyTypes';
-
-// The list is shared with the demo server, which reaches it through defaults.ts.
-export { COMPANY_TYPES };
+/** The kinds of company a buyer registers as; the text itself goes to the server, which takes only these. */
+// The demo server takes the same list through defaults.ts, its one door into the client's code.
+export const COMPANY_TYPES = ['药房', '诊所/卫生室/卫生站', '连锁公司', '商业公司', '医院', '其他'] as const;
 
 export type CompanyType = (typeof COMPANY_TYPES)[number];
 
