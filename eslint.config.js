@@ -5,6 +5,7 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 // Import direction: pages -> features -> domain, components, common -> platform, config.
 const UP = {
@@ -78,6 +79,13 @@ export default defineConfig(
   {
     files: ['src/platform/**/*.ts'],
     rules: restrict(UP.app, UP.pages, UP.features, UP.domain, UP.common),
+  },
+  {
+    // The client runs on the phones named in package.json "browserslist"; what they lack is an error.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    ...compat.configs['flat/recommended'],
+    rules: { 'compat/compat': 'error' },
   },
   prettier,
 );
