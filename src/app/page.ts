@@ -3,6 +3,7 @@ import type { Nav } from '@/app/nav';
 import type { LocalStore } from '@/common/store';
 import type { PageTimers } from '@/common/timers';
 import type { UserRecord } from '@/domain/user';
+import type { Badges } from '@/app/badges';
 import type {
   Clipboard,
   Documents,
@@ -39,6 +40,8 @@ export interface PageContext {
   toastFailure(res: ApiResult<unknown>): void;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
+  /** The tab bar's cart and unread counts: set from an answer in hand, or refreshed after a change. */
+  badges: Pick<Badges, 'set' | 'refresh'>;
   now(): number;
   log(line: string): void;
   /** Base URL of the Shop server, for addresses the server gives as routes. */

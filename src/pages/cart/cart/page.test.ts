@@ -213,6 +213,7 @@ describe('deleting a line', () => {
 
   it('removes the line and recounts; the last one brings back the popular list', async () => {
     const { h, page } = await openCart([cartLine({ id: 1, price: 3 }), cartLine({ id: 2, price: 4 })]);
+    expect(h.services.badges.counts.cart).toBe(2);
     h.on('PUT', '/cgi-bin/user-api/cart/1/remove', ok(null));
     h.on('PUT', '/cgi-bin/user-api/cart/2/remove', ok(null));
     page.onTickAll();
@@ -220,12 +221,14 @@ describe('deleting a line', () => {
     await page.onDelete(list(page)[0]);
     expect(list(page).map((l) => l.id)).toEqual([2]);
     expect(page.state).toMatchObject({ count: 1, total: '4.00' });
+    expect(h.services.badges.counts.cart).toBe(1);
     expect(page.isEmpty()).toBe(false);
 
     await page.onDelete(list(page)[0]);
     await h.settle();
     expect(page.state.cart?.pagedInfo.total).toBe(0);
     expect(page.isEmpty()).toBe(true);
+    expect(h.services.badges.counts.cart).toBe(0);
     expect(h.requests('GET', TOP)).toHaveLength(2);
     const view = await mountTopView(h);
     expect(view.text()).toContain('购物车是空的');

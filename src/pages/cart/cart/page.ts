@@ -88,6 +88,7 @@ export default definePage((ctx) => {
       state.total = 0;
     }
     state.cart = answer;
+    ctx.badges.set('cart', totalOf(answer));
   }
 
   return {
@@ -153,6 +154,7 @@ export default definePage((ctx) => {
       if (!cart || at < 0) return;
       cart.list.splice(at, 1);
       cart.pagedInfo.total = Math.max(0, totalOf(cart) - 1);
+      ctx.badges.set('cart', cart.pagedInfo.total);
       if (cart.pagedInfo.total === 0) void loadPopular();
       else recount();
     },

@@ -104,6 +104,7 @@ export default definePage((ctx) => {
       adding.delete(key);
       if (res.kind !== 'success') return ctx.toastFailure(res);
       ctx.ui.toast({ title: '加入购物车成功', icon: 'success', duration: 1000 });
+      void ctx.badges.refresh('cart');
     },
     onTapArticle(tile: KnowledgeTile) {
       if (tile.invalid) return;

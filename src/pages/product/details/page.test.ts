@@ -251,13 +251,16 @@ describe('gates and requests', () => {
     expect(page.state.specPanel).toBe('shown');
   });
 
-  it('add to cart: success toast for 1 s, quantity back to 1, the panel closes', async () => {
+  it('add to cart: success toast for 1 s, quantity back to 1, the panel closes, the cart badge follows', async () => {
     vi.useFakeTimers();
     const { h, page } = await details();
+    h.on('GET', '/cgi-bin/user-api/cart/list', ok({ list: [{}], pagedInfo: { total: 4 } }));
     page.onOpenSpec();
     await vi.advanceTimersByTimeAsync(10);
     page.onPlus();
     await page.onAddToCart();
+    await h.waitFor('GET', '/cgi-bin/user-api/cart/list');
+    expect(h.services.badges.counts.cart).toBe(4);
     expect(h.fake.toasts).toEqual([{ title: '加入购物车成功', icon: 'success', duration: 1000 }]);
     expect(page.chosen()?.chooseNum).toBe(1);
     expect(page.state.specPanel).toBe('moving');

@@ -187,6 +187,7 @@ export default definePage((ctx) => {
       });
       if (res.kind !== 'success') return ctx.toastFailure(res);
       ctx.ui.toast({ title: '加入购物车成功', icon: 'success', duration: 1000 });
+      void ctx.badges.refresh('cart');
       f.chooseNum = 1;
       specPanel.close();
     },
