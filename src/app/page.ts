@@ -76,3 +76,18 @@ export function definePage<T extends PageLogic>(setup: (ctx: PageContext) => T):
 
 /** The logic object a view receives as its `page` prop. */
 export type PageOf<S> = S extends PageSetup<infer T> ? T : never;
+
+/**
+ * A pull-down that reloads what the page shows from page 1: the indicator ends when the reload
+ * is done, whether it succeeded, failed or stopped early (a refused user record).
+ */
+export async function pullDownReload(
+  ctx: Pick<PageContext, 'stopPullDownRefresh'>,
+  reload: Promise<unknown> | (() => unknown),
+): Promise<void> {
+  try {
+    await (typeof reload === 'function' ? reload() : reload);
+  } finally {
+    ctx.stopPullDownRefresh();
+  }
+}

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '@/app/page';
+import { definePage, pullDownReload } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { fenText, lineFen, moneyText, sumFen } from '@/common/money';
 import { readProducts, type ProductRecord } from '@/domain/catalogue';
@@ -129,6 +129,9 @@ export default definePage((ctx) => {
     onRetry() {
       state.failed = false;
       return this.onShow();
+    },
+    onPullDownRefresh(): Promise<void> {
+      return pullDownReload(ctx, this.onShow());
     },
     onOpenProduct(id: unknown) {
       if (id === undefined || id === null || id === '') return;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '@/app/page';
+import { definePage, pullDownReload } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { isRecord, sameValue } from '@/common/values';
 import { KNOWLEDGE_PATHS, toKnowledgeTile, type KnowledgeTile } from '@/domain/knowledge';
@@ -86,6 +86,10 @@ export default definePage((ctx) => {
         return;
       }
       await load('product');
+    },
+    /** Reloads the list of the tab on screen. */
+    onPullDownRefresh(): Promise<void> {
+      return pullDownReload(ctx, state.tab === 'product' ? this.onShow() : load(state.tab));
     },
     async onTapTab(tab: CollectionTab) {
       state.tab = tab;

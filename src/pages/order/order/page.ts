@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '@/app/page';
+import { definePage, pullDownReload } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { readMoneyText } from '@/common/money';
 import {
@@ -140,6 +140,9 @@ export default definePage((ctx) => {
     },
     onRetry() {
       return this.onShow();
+    },
+    onPullDownRefresh(): Promise<void> {
+      return pullDownReload(ctx, this.onShow());
     },
     async onReachBottom() {
       await list.load('add');
