@@ -30,6 +30,9 @@ export default definePage((ctx) => {
       if (!user || mine !== generation) return;
       await current().load('refresh');
     },
+    onAsk() {
+      ctx.nav.open(state.tab === 'image' ? '/pages/userEnquiry/picSearch' : '/pages/userEnquiry/userEnquiry');
+    },
     onPullDownRefresh(): Promise<void> {
       return pullDownReload(ctx, this.onShow());
     },

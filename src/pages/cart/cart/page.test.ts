@@ -254,6 +254,20 @@ it('shows the 50 most recent lines of a longer cart and counts all-ticked agains
   expect(page.state).toMatchObject({ count: 50, allChecked: true });
 });
 
+it('the button says how many lines are ticked, and a moved price carries its arrow', async () => {
+  const lines = [cartLine({ id: 1, spread: 1.5 }), cartLine({ id: 2, spread: -2 }), cartLine({ id: 3, spread: 0 })];
+  const { page } = await openCart(lines);
+  expect(page.checkoutText()).toBe('去结算');
+  page.onTick(list(page)[0]);
+  page.onTick(list(page)[2]);
+  expect(page.checkoutText()).toBe('去结算（2）');
+  expect(list(page).map((l) => page.spreadArrow(l))).toEqual([
+    { icon: 'arrow-up', label: '涨价' },
+    { icon: 'arrow-down', label: '降价' },
+    null,
+  ]);
+});
+
 it('the empty cart opens a popular product', async () => {
   const { h, page } = await openCart([]);
   expect(page.isEmpty()).toBe(true);

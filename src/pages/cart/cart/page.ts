@@ -112,6 +112,20 @@ export default definePage((ctx) => {
       const { direction } = priceChange(line.spread);
       return direction === 'rise' ? 'up' : direction === 'fall' ? 'down' : null;
     },
+    /** The price-move arrow: its icon and what it says to a screen reader; null when the price held. */
+    spreadArrow(line: CartLine): { icon: 'arrow-up' | 'arrow-down'; label: '涨价' | '降价' } | null {
+      const way = this.spreadOf(line);
+      if (!way) return null;
+      return way === 'up' ? { icon: 'arrow-up', label: '涨价' } : { icon: 'arrow-down', label: '降价' };
+    },
+    /** "去结算", with the ticked count in full-width brackets once a line is ticked. */
+    checkoutText(): string {
+      return state.count === 0 ? '去结算' : `去结算（${state.count}）`;
+    },
+    /** "快去逛逛吧": the product tab. */
+    onBrowse() {
+      ctx.nav.switchTab('/pages/product/product');
+    },
     onLoad() {
       void loadPopular();
     },

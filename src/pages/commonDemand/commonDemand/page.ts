@@ -49,6 +49,9 @@ export default definePage((ctx) => {
     state,
     onShow,
     onPullDownRefresh: () => pullDownReload(ctx, onShow),
+    onBrowse() {
+      ctx.nav.switchTab('/pages/product/product');
+    },
     onTapRow(row: CommonPurchase) {
       ctx.nav.open(pageUrl('pages/product/details', { id: row.medicineId }));
     },

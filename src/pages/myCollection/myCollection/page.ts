@@ -78,6 +78,11 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The list of the tab on screen holds nothing. */
+    empty: () => (state.tab === 'product' ? state.products.length === 0 : state.articles.length === 0),
+    onBrowse() {
+      ctx.nav.switchTab('/pages/product/product');
+    },
     async onShow() {
       const user = await ctx.loadUser();
       // A refused user load ends the loading line too: its toast has said why.

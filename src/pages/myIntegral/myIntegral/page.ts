@@ -52,6 +52,10 @@ export default definePage((ctx) => {
       state.entries = readEntries(res.result);
       state.loaded = true;
     },
+    /** Points come with purchases: the empty list leads to the products. */
+    onBrowse() {
+      ctx.nav.switchTab('/pages/product/product');
+    },
     onPullDownRefresh(): Promise<void> {
       return pullDownReload(ctx, this.onShow());
     },

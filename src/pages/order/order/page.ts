@@ -141,6 +141,10 @@ export default definePage((ctx) => {
     onRetry() {
       return this.onShow();
     },
+    /** The empty list's "去下单": the product tab. */
+    onBrowse() {
+      ctx.nav.switchTab('/pages/product/product');
+    },
     onPullDownRefresh(): Promise<void> {
       return pullDownReload(ctx, this.onShow());
     },

@@ -39,6 +39,9 @@ export default definePage((ctx) => {
       if (user) await list.load('refresh');
       state.settled = true;
     },
+    onBrowse() {
+      ctx.nav.switchTab('/pages/product/product');
+    },
     onPullDownRefresh(): Promise<void> {
       return pullDownReload(ctx, this.onShow());
     },
