@@ -164,6 +164,12 @@ test('a shipped order shows its dispatch and is confirmed as received', async ({
   await expect(mine.getByText('待收货')).toBeVisible();
   await shot(page, 'orders-wait-receive');
   await mine.getByRole('button', { name: '确认收货' }).click();
+  const ask = page.getByRole('dialog').filter({ hasText: '确认已收到全部货物？' });
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toBeHidden();
+  await expect(mine.getByText('待收货')).toBeVisible();
+  await mine.getByRole('button', { name: '确认收货' }).click();
+  await ask.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('status').getByText('确认收货')).toBeVisible();
   await expect(mine).toHaveCount(0);
 
