@@ -194,13 +194,30 @@ describe('quantity rules', () => {
     expect(page.formats().map((f) => f.chooseNum)).toEqual([1, 4]);
   });
 
-  it('stock 0 still starts at 1: plus and minus refuse, the cart gets num 1', async () => {
+  it('opens on the first format in stock; a sold-out one cannot be chosen', async () => {
+    const formats = [format(101, { formatNum: 0 }), format(102, { formatNum: '-1' }), format(103), format(104)];
+    const { page } = await details({ product: { ...PRODUCT, format: formats } });
+    expect(page.chosen()?.id).toBe(103);
+    expect(page.formats().map(page.soldOut)).toEqual([true, true, false, false]);
+    expect(page.allSoldOut()).toBe(false);
+    page.onChooseFormat(0);
+    expect(page.chosen()?.id).toBe(103);
+    page.onChooseFormat(3);
+    expect(page.chosen()?.id).toBe(104);
+  });
+
+  it('with nothing in stock it says so, and adding or buying sends nothing', async () => {
     const { h, page } = await details({ product: { ...PRODUCT, format: [format(101, { formatNum: 0 })] } });
+    expect(page.allSoldOut()).toBe(true);
+    expect(page.chosen()?.id).toBe(101);
     page.onPlus();
     page.onMinus();
-    expect(h.toastTitles()).toEqual(['加购数量超过库存', '数量低于范围']);
     await page.onAddToCart();
-    expect(h.lastRequest('POST', CART)?.body).toEqual({ medicineFormatId: 101, num: 1 });
+    page.onBuyNow();
+    await h.settle();
+    expect(h.toastTitles()).toEqual(['加购数量超过库存', '数量低于范围', '该规格已售罄', '该规格已售罄']);
+    expect(h.requests('POST')).toEqual([]);
+    expect(h.store.get('localProductPurchase')).toBe('');
   });
 });
 

@@ -1,7 +1,14 @@
 import { reactive } from 'vue';
 import { definePage, type ShareRequest } from '@/app/page';
 import { wholeNumber } from '@/common/values';
-import { isOnSale, readProduct, type FormatRecord, type ProductRecord } from '@/domain/catalogue';
+import {
+  firstInStock,
+  isOnSale,
+  isSoldOut,
+  readProduct,
+  type FormatRecord,
+  type ProductRecord,
+} from '@/domain/catalogue';
 import { createPanel } from '@/common/panel';
 import { emptyUserRecord, isCertified, isGuest, type UserRecord } from '@/domain/user';
 import type { ShareContent } from '@/platform/types';
@@ -51,7 +58,7 @@ export default definePage((ctx) => {
     const product = readProduct(res.result);
     if (!product) return;
     state.product = { ...product, format: (product.format ?? []).map((f) => ({ ...f, chooseNum: 1 })) };
-    state.chosenIndex = 0;
+    state.chosenIndex = firstInStock(state.product.format ?? []);
     state.loaded = true;
   }
 
@@ -79,11 +86,21 @@ export default definePage((ctx) => {
     ctx.ui.toast({ title, icon: 'none' });
   }
 
+  /** A sold-out format is not ordered: the buyer is told so and nothing is sent. */
+  function inStock(f: FormatRecord): boolean {
+    if (!isSoldOut(f)) return true;
+    toastNone('该规格已售罄');
+    return false;
+  }
+
   return {
     state,
     formats,
     chosen,
     onSale,
+    soldOut: isSoldOut,
+    /** Every format is sold out (a product with no format is not called so). */
+    allSoldOut: () => formats().length > 0 && formats().every(isSoldOut),
     onLoad(query: Record<string, string>) {
       const id = query.id || query.scene || '';
       if (!id) return ctx.nav.switchTab('/pages/index/index');
@@ -127,7 +144,8 @@ export default definePage((ctx) => {
       ctx.nav.switchTab('/pages/cart/cart');
     },
     onChooseFormat(index: number) {
-      if (index >= 0 && index < formats().length) state.chosenIndex = index;
+      const f = formats()[index];
+      if (f && !isSoldOut(f)) state.chosenIndex = index;
     },
     onPlus() {
       const f = chosen();
@@ -180,7 +198,7 @@ export default definePage((ctx) => {
     },
     async onAddToCart() {
       const f = chosen();
-      if (!f || !mayOrder()) return;
+      if (!f || !mayOrder() || !inStock(f)) return;
       const res = await ctx.api.post(DETAIL_PATHS.cart, {
         medicineFormatId: f.id,
         num: Math.trunc(f.chooseNum ?? 1),
@@ -194,7 +212,7 @@ export default definePage((ctx) => {
     onBuyNow() {
       const f = chosen();
       const p = state.product;
-      if (!f || !p || !mayOrder()) return;
+      if (!f || !p || !mayOrder() || !inStock(f)) return;
       // The buy-now purchase list the product checkout reads: this one line, without the formats.
       const { format: _formats, ...medicine } = p;
       const line: PurchaseLine = {
