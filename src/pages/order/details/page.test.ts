@@ -102,6 +102,7 @@ describe('order details loads', () => {
     const { page } = await openDetails(transferOrder({ delivery }));
     expect(page.addressKind()).toBe(kind);
     expect(page.pickupAddress).toBe(checkoutSettings.pickupAddress);
+    expect(page.pickupParts.map((p) => p.text).join('')).toBe(checkoutSettings.pickupAddress);
   });
 
   it('a cancelled transfer order shows its records but takes no report; a complete one still does', async () => {

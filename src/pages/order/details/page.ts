@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { phoneParts } from '@/common/phone';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { checkoutSettings } from '@/config/checkout';
@@ -107,6 +108,8 @@ export default definePage((ctx) => {
   return {
     state,
     pickupAddress: checkoutSettings.pickupAddress,
+    /** The pick-up point with its telephone numbers cut out to dial. */
+    pickupParts: phoneParts(checkoutSettings.pickupAddress),
     stateText: () => (state.order ? orderStateText(state.order) : ''),
     refundText: () => orderRefundText(state.order?.refundState),
     deliveryText: () => deliveryText(state.order?.delivery),

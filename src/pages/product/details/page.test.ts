@@ -366,3 +366,22 @@ describe('answers that cannot be trusted', () => {
     expect(page.formats().map((f) => f.formatPrize)).toEqual([undefined]);
   });
 });
+
+describe('contacts', () => {
+  it('a phone dials through tel:, a WeChat id or QQ number is copied', async () => {
+    const { h, page } = await details();
+    page.state.contacts = [
+      { type: '客服电话', content: '0558-5128866' },
+      { type: '微信', content: 'lumora-yinpian' },
+      { type: 'QQ', content: '800012345' },
+    ];
+    expect(page.contactRows()).toEqual([
+      { type: '客服电话', content: '0558-5128866', href: 'tel:05585128866' },
+      { type: '微信', content: 'lumora-yinpian' },
+      { type: 'QQ', content: '800012345' },
+    ]);
+    page.onCopyContact(page.contactRows()[1]!);
+    await h.settle();
+    expect(h.fake.clipboard).toEqual(['lumora-yinpian']);
+  });
+});

@@ -14,6 +14,7 @@ import { emptyUserRecord, isCertified, isGuest, type UserRecord } from '@/domain
 import type { ShareContent } from '@/platform/types';
 import type { PurchaseLine } from '@/domain/goods';
 import { pathSegment } from '@/common/api';
+import { contactUse } from '@/common/phone';
 
 export interface ContactRecord {
   type?: string;
@@ -99,6 +100,18 @@ export default definePage((ctx) => {
     chosen,
     onSale,
     soldOut: isSoldOut,
+    /** The contacts as the panel shows them: a phone carries the `tel:` address it dials. */
+    contactRows: () =>
+      state.contacts.map((c) => {
+        const type = typeof c.type === 'string' ? c.type : '';
+        const content = typeof c.content === 'string' || typeof c.content === 'number' ? String(c.content) : '';
+        const use = contactUse(type, content);
+        return use.kind === 'tel' ? { type, content, href: use.href } : { type, content };
+      }),
+    /** A WeChat id or QQ number goes to the clipboard, which says so itself. */
+    onCopyContact(row: { content: string }) {
+      if (row.content) void ctx.clipboard.write(row.content);
+    },
     /** Every format is sold out (a product with no format is not called so). */
     allSoldOut: () => formats().length > 0 && formats().every(isSoldOut),
     onLoad(query: Record<string, string>) {
