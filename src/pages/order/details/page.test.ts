@@ -163,6 +163,15 @@ describe('transfer report', () => {
     expect(h.requests('POST', COMPAY)).toHaveLength(0);
   });
 
+  it('a removed voucher is not sent: the report asks for one again', async () => {
+    const { h, page } = await openDetails();
+    await fillForm(h, page);
+    page.onRemoveVoucher();
+    await page.onSubmitReport();
+    expect(h.lastToast()).toBe('打款凭证不能为空，请上传');
+    expect(h.requests('POST', COMPAY)).toHaveLength(0);
+  });
+
   it('checks the amount first, then the time, then the voucher', async () => {
     const { h, page } = await openDetails();
     page.onOpenForm();

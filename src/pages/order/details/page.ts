@@ -188,6 +188,10 @@ export default definePage((ctx) => {
         state.form.companyPayImage = route;
       });
     },
+    /** The report sends the voucher shown: a removed one is sent by none. */
+    onRemoveVoucher() {
+      state.form.companyPayImage = '';
+    },
 
     async onSubmitReport() {
       if (state.submitting) return;
