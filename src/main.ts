@@ -59,7 +59,11 @@ const app = createApp(AppRoot, {
     whenIdle(
       () => {
         // The tab badges wait for the first screen; from then on they follow the token.
-        badgesFollow = followToken(services.badges, () => services.store.get('accessToken'));
+        badgesFollow = followToken(
+          services.badges,
+          () => services.store.get('accessToken'),
+          () => services.navigator.topPage()?.entry.tab !== undefined,
+        );
         badgesFollow();
         warmPageModules();
         platform.warmTapModules();

@@ -74,12 +74,13 @@ describe('tab badges', () => {
     await h.open('/pages/cart/cart');
     const app = await mountApp(h);
     const tab = () => app.findAll('nav[aria-label="主导航"] button').find((b) => b.text().includes('购物车'))!;
-    expect(tab().attributes('aria-label')).toBe('购物车');
+    expect(tab().text()).toBe('购物车');
     expect(tab().find('.tab-bar__badge').exists()).toBe(false);
     h.services.badges.set('cart', 120);
     await settleView(h);
-    expect(tab().attributes('aria-label')).toBe('购物车，99+件商品');
-    expect(tab().find('.tab-bar__badge').text()).toBe('99+');
+    // The badge is part of the tab's name: its figure, then words for a screen reader.
+    expect(tab().text()).toBe('购物车99+件商品');
+    expect(tab().find('.tab-bar__badge').text()).toBe('99+件商品');
     app.unmount();
   });
 });

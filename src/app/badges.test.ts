@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiClient, ApiResult } from '@/common/api';
-import { badgeText, createBadges, followToken, tabName } from './badges';
+import { badgeText, createBadges, followToken } from './badges';
 
 /** An API whose answers the test hands back one by one, in any order. */
 function heldApi() {
@@ -29,13 +29,6 @@ describe('tab badges', () => {
     [12345, '99+'],
   ])('count %s reads "%s"', (n, text) => {
     expect(badgeText(n)).toBe(text);
-  });
-
-  it('puts the count into the tab name, and leaves a tab at 0 with its plain name', () => {
-    expect(tabName('购物车', 'cart', 3)).toBe('购物车，3件商品');
-    expect(tabName('消息', 'messages', 120)).toBe('消息，99+条未读消息');
-    expect(tabName('消息', 'messages', 0)).toBe('消息');
-    expect(tabName('我的', undefined, 5)).toBe('我的');
   });
 
   it('reads the cart lines from the total of a one-row cart page, the unread count as sent', async () => {
@@ -71,10 +64,18 @@ describe('tab badges', () => {
     expect(badges.counts.cart).toBe(5);
   });
 
-  it('asks both counts again only when the token changed since they were asked', () => {
+  it('asks both counts again only when the token changed since they were asked, and only under the tab bar', () => {
     const asked: string[] = [];
     let token = 'guest';
-    const follow = followToken({ refresh: async (k) => void asked.push(k) }, () => token);
+    let tabs = false;
+    const follow = followToken(
+      { refresh: async (k) => void asked.push(k) },
+      () => token,
+      () => tabs,
+    );
+    follow();
+    expect(asked).toEqual([]);
+    tabs = true;
     follow();
     follow();
     expect(asked).toEqual(['cart', 'messages']);

@@ -14,12 +14,8 @@ export function badgeText(count: number): string {
   return count > 99 ? '99+' : String(Math.floor(count));
 }
 
-/** The tab's accessible name with its badge, so a screen reader hears the count with the tab. */
-export function tabName(text: string, kind: BadgeKind | undefined, count: number): string {
-  const shown = badgeText(count);
-  if (!kind || !shown) return text;
-  return kind === 'cart' ? `${text}，${shown}件商品` : `${text}，${shown}条未读消息`;
-}
+/** Said after the badge's figure to a screen reader, so the tab reads "购物车 3件商品". */
+export const BADGE_SUFFIX: Record<BadgeKind, string> = { cart: '件商品', messages: '条未读消息' };
 
 /** The cart tab's page path and the message tab's: the tabs that carry a badge. */
 export const BADGE_OF_TAB: Record<string, BadgeKind> = {
@@ -70,12 +66,18 @@ export function createBadges(api: ApiClient): Badges {
 /**
  * Both counts belong to the token that asked for them: called on every page change, this asks
  * them again whenever the stored token is not the one they were asked with (the first call, a
- * login, a logout, a reset to the guest token).
+ * login, a logout, a reset to the guest token). Only while the tab bar shows: a page opened by a
+ * shared link asks for nothing of the tabs below it.
  */
-export function followToken(badges: Pick<Badges, 'refresh'>, token: () => unknown): () => void {
+export function followToken(
+  badges: Pick<Badges, 'refresh'>,
+  token: () => unknown,
+  tabBarShown: () => boolean,
+): () => void {
   let askedWith: unknown = undefined;
   let asked = false;
   return () => {
+    if (!tabBarShown()) return;
     const now = token();
     if (asked && now === askedWith) return;
     asked = true;

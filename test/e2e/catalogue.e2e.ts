@@ -86,7 +86,7 @@ test('a certified buyer goes from a hot product to the cart', async ({ page }) =
   await page.goBack();
   await expect(page).toHaveTitle('Lumora');
   await expect(
-    page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /^购物车，(\d+|99\+)件商品$/ }),
+    page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /^购物车\s*(\d+|99\+)\s*件商品$/ }),
   ).toBeVisible();
 });
 
