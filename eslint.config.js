@@ -7,6 +7,7 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import { fileURLToPath } from 'node:url';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import compat from 'eslint-plugin-compat';
 
 // Import direction: pages -> features -> domain, components, common -> platform, config.
 // The zones below resolve every import (relative, `@/`, dynamic, type-only) to its file, so a
@@ -131,6 +132,13 @@ export default defineConfig(
       ],
     },
     rules: { 'import-x/no-restricted-paths': ['error', { zones: LAYERS, basePath: ROOT }] },
+  },
+  {
+    // The client runs on the phones named in package.json "browserslist"; what they lack is an error.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    ...compat.configs['flat/recommended'],
+    rules: { 'compat/compat': 'error' },
   },
   prettier,
 );

@@ -57,6 +57,9 @@ export default defineConfig({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
+    // The same floor as package.json "browserslist": iOS Safari 15.4, Chromium 100 (Android's
+    // WebView and the WeChat browser).
+    target: ['chrome100', 'safari15.4', 'ios15.4'],
     outDir: 'dist',
     emptyOutDir: true,
     manifest: true,

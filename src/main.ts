@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import AppRoot from '@/app/AppRoot.vue';
 import { createServices } from '@/app/services';
+import { followToken } from '@/app/badges';
 import { createHistorySync } from '@/app/history';
 import { warmPageModules } from '@/app/loaders';
 import { ENTRY_PAGE } from '@/app/pages';
@@ -25,7 +26,13 @@ const platform = createWebPlatform({
     },
   },
 });
-const services = createServices(platform, { onChange: (change) => history.handle(change) });
+let badgesFollow = () => {};
+const services = createServices(platform, {
+  onChange: (change) => {
+    history.handle(change);
+    badgesFollow();
+  },
+});
 
 platform.log('App Launch');
 platform.log('App Show');
@@ -50,6 +57,13 @@ const app = createApp(AppRoot, {
     // drags act as touches for pull-down and swipe rows.
     whenIdle(
       () => {
+        // The tab badges wait for the first screen; from then on they follow the token.
+        badgesFollow = followToken(
+          services.badges,
+          () => services.store.get('accessToken'),
+          () => services.navigator.topPage()?.entry.tab !== undefined,
+        );
+        badgesFollow();
         warmPageModules();
         platform.warmTapModules();
         if (!('ontouchstart' in window)) void import('@vant/touch-emulator');

@@ -62,6 +62,8 @@ export function createFakePlatform(transport: FakeTransport) {
     quits: 0,
     cacheBytes: 0,
     cacheCleared: 0,
+    /** Bytes sent and total, reported to the next upload before its answer. */
+    uploadProgress: [] as [number, number][],
     nextDownload: {
       progress: [{ phase: 'connected' }, { phase: 'data', received: 50, total: 100 }, { phase: 'finished' }],
       result: { kind: 'done', statusCode: 200, filePath: 'blob:package' },
@@ -94,7 +96,10 @@ export function createFakePlatform(transport: FakeTransport) {
     },
     http: {
       request: (req) => transport.request(req),
-      upload: (req) => transport.upload(req),
+      upload(req) {
+        for (const [sent, total] of control.uploadProgress) req.onProgress?.(sent, total);
+        return transport.upload(req);
+      },
       async download(url, onProgress) {
         downloads.push({ url });
         const script = control.nextDownload;

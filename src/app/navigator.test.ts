@@ -116,10 +116,10 @@ describe('navigator', () => {
   it('pull-down refresh runs only on the pages marked for it', async () => {
     const t = setup();
     await t.nav.start();
-    t.nav.open('/pages/order/order');
+    t.nav.open('/pages/set/set');
     await t.settle();
     t.nav.pullDown(t.nav.topPage()!);
-    expect(t.events).not.toContain('pages/order/order refresh');
+    expect(t.events).not.toContain('pages/set/set refresh');
     expect(t.nav.topPage()!.refreshing.value).toBe(false);
     t.nav.switchTab('/pages/index/index');
     await t.settle();

@@ -3,6 +3,7 @@ import type { Nav } from '@/app/nav';
 import type { LocalStore } from '@/common/store';
 import type { PageTimers } from '@/common/timers';
 import type { UserRecord } from '@/domain/user';
+import type { Badges } from '@/app/badges';
 import type {
   Clipboard,
   Documents,
@@ -39,6 +40,8 @@ export interface PageContext {
   toastFailure(res: ApiResult<unknown>): void;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
+  /** The tab bar's cart and unread counts: set from an answer in hand, or refreshed after a change. */
+  badges: Pick<Badges, 'set' | 'refresh'>;
   now(): number;
   log(line: string): void;
   /** Base URL of the Shop server, for addresses the server gives as routes. */
@@ -75,3 +78,18 @@ export function definePage<T extends PageLogic>(setup: (ctx: PageContext) => T):
 
 /** The logic object a view receives as its `page` prop. */
 export type PageOf<S> = S extends PageSetup<infer T> ? T : never;
+
+/**
+ * A pull-down that reloads what the page shows from page 1: the indicator ends when the reload
+ * is done, whether it succeeded, failed or stopped early (a refused user record).
+ */
+export async function pullDownReload(
+  ctx: Pick<PageContext, 'stopPullDownRefresh'>,
+  reload: Promise<unknown> | (() => unknown),
+): Promise<void> {
+  try {
+    await (typeof reload === 'function' ? reload() : reload);
+  } finally {
+    ctx.stopPullDownRefresh();
+  }
+}

@@ -21,14 +21,14 @@ export const PAGES = [
   { path: 'pages/companyRegister/userToCompany', title: '企业认证' },
   { path: 'pages/index/ad', title: '', customTitleBar: true },
   { path: 'pages/companyRegister/companyRegister', title: '企业注册' },
-  { path: 'pages/InquiryCenter/InquiryCenter', title: '询价中心' },
+  { path: 'pages/InquiryCenter/InquiryCenter', title: '询价中心', pullDown: true },
   { path: 'pages/userEnquiry/userEnquiry', title: '用户询价' },
   { path: 'pages/sousuojieguo/sousuojieguo', title: '询价结果', darkTitleBar: true }, // search results
   { path: 'pages/userEnquiry/picSearch', title: '图片询价' },
   { path: 'pages/lianxiangsousuo/lianxiangsousuo', title: '用户询价' }, // search suggestions
-  { path: 'pages/tuikuan/order', title: '退款记录' }, // refund records
+  { path: 'pages/tuikuan/order', title: '退款记录', pullDown: true }, // refund records
   { path: 'pages/tuikuan/oneOrder', title: '单个退款' }, // refund (one order line)
-  { path: 'pages/order/order', title: '我的订单' },
+  { path: 'pages/order/order', title: '我的订单', pullDown: true },
   { path: 'pages/tuikuan/allOrder', title: '整单退款' }, // refund (whole order)
   { path: 'pages/tuikuan/tuikuan', title: '退款申请' }, // refund application
   { path: 'pages/tuikuanxiangqing/tuikuanxiangqing', title: '退款详情' }, // refund details
@@ -36,9 +36,9 @@ export const PAGES = [
   { path: 'pages/product/product', title: '产品列表', tab: 2, tabText: '产品', tabIcon: 'product', pullDown: true },
   { path: 'pages/product/details', title: '详情页面' },
   { path: 'pages/product/pay', title: '结算页面' },
-  { path: 'pages/cart/cart', title: '购物车', tab: 4, tabText: '购物车', tabIcon: 'cart' },
+  { path: 'pages/cart/cart', title: '购物车', tab: 4, tabText: '购物车', tabIcon: 'cart', pullDown: true },
   { path: 'pages/cart/pay', title: '结算页面' },
-  { path: 'pages/addressList/addressList', title: '地址管理' },
+  { path: 'pages/addressList/addressList', title: '地址管理', pullDown: true },
   { path: 'pages/editAddress/editAddress', title: '收货地址' },
   { path: 'pages/daifukuan_dingdanxiangqing/daifukuan_dingdanxiangqing', title: '订单详情代付款' }, // unpaid order details
   { path: 'pages/qiyedingdangzhengshangchuan/qiyedingdangzhengshangchuan', title: '订单详情' }, // company order, voucher upload
@@ -48,7 +48,7 @@ export const PAGES = [
   { path: 'pages/shaixuancebianlan/shaixuancebianlan', title: '', customTitleBar: true }, // filter side panel
   { path: 'pages/user/user', title: '我的', tab: 5, tabText: '我的', tabIcon: 'user' },
   { path: 'pages/gonggeliebiao/gonggeliebiao', title: '购物' }, // grid list
-  { path: 'pages/myCollection/myCollection', title: '我的收藏' },
+  { path: 'pages/myCollection/myCollection', title: '我的收藏', pullDown: true },
   { path: 'pages/kongzhuangtai/kongzhuangtai', title: '购物车' }, // empty state
   { path: 'pages/qiyedingdanyemian/qiyedingdanyemian', title: '确认订单' }, // company order page
   { path: 'pages/zaixiankefu/zaixiankefu', title: '详情页面' }, // online customer service
@@ -56,12 +56,12 @@ export const PAGES = [
   { path: 'pages/zyjtDetail/zyjtDetail', title: '中医讲堂' }, // lecture hall of Chinese medicine, article
   { path: 'pages/zyjt/zyjt', title: '中医讲堂' }, // lecture hall of Chinese medicine
   { path: 'pages/companyDescription/companyDescription', title: '公司简介' },
-  { path: 'pages/commonDemand/commonDemand', title: '常用采购需求' },
+  { path: 'pages/commonDemand/commonDemand', title: '常用采购需求', pullDown: true },
   { path: 'pages/editPhone/editPhone', title: '更换手机号' },
   { path: 'pages/editPassword/editPassword', title: '修改登录密码' },
   { path: 'pages/set/set', title: '系统设置' },
   { path: 'pages/feedback/feedback', title: '意见反馈' },
-  { path: 'pages/myIntegral/myIntegral', title: '我的积分' },
+  { path: 'pages/myIntegral/myIntegral', title: '我的积分', pullDown: true },
   { path: 'pages/editUser/editUser', title: '信息展示' },
   { path: 'pages/notice/notice', title: '消息中心', tab: 3, tabText: '消息', tabIcon: 'notice', pullDown: true },
   { path: 'pages/tupianxunjia/tupianxunjia', title: '上传结果页' }, // picture inquiry, sent

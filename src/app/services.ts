@@ -10,6 +10,7 @@ import { loadPageLogic } from './loaders';
 import { Navigator, type NavigatorOptions, type PageInstance } from './navigator';
 import type { PageContext, PageSetup } from './page';
 import type { PageUrl } from './pages';
+import { createBadges, type Badges } from './badges';
 
 type GatesModule = typeof import('@/domain/gates');
 
@@ -22,6 +23,8 @@ export interface AppServices {
   gate(name: GateName): Promise<void>;
   /** A tap or key of the user: token recoveries stopped by a refusing server may run again. */
   userActed(): void;
+  /** The counts on the cart and message tabs. */
+  badges: Badges;
 }
 
 /**
@@ -126,6 +129,7 @@ export function createPageContext(services: AppServices, instance: PageInstance)
       instance.title.value = title;
     },
     stopPullDownRefresh,
+    badges: services.badges,
     now: () => Date.now(),
     log: (line) => platform.log(line),
     baseUrl,
@@ -214,6 +218,14 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     openLogin: () => navigator.open('/pages/login/applogin'),
     gate: (kind) => void gate(kind),
   });
-  Object.assign(services, { platform, store, api, navigator, gate, userActed: () => recovery.userActed() });
+  Object.assign(services, {
+    platform,
+    store,
+    api,
+    navigator,
+    gate,
+    userActed: () => recovery.userActed(),
+    badges: createBadges(api),
+  });
   return services;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, deferred, fail, NO_ANSWER, ok } from '../../test/harness';
-import { uploadImage } from './upload';
+import { uploadImage, uploadPercent } from './upload';
 
 const UPLOAD = '/cgi-bin/upload/image';
 
@@ -24,7 +24,7 @@ describe('image upload', () => {
     const req = h.lastRequest('POST', UPLOAD)!;
     expect(req.field).toBe('file');
     expect(req.token).toBeUndefined();
-    expect(h.fake.loading.shown).toEqual(['上传图片中']);
+    expect(h.fake.waiting).toEqual({ titles: ['上传图片中'], open: false });
     expect(h.fake.toasts.at(-1)).toEqual({ title: '上传成功', icon: 'success' });
   });
 
@@ -38,7 +38,33 @@ describe('image upload', () => {
     await uploadImage(ctx, (r) => (slot.route = r), { clearPlaceholder: () => (slot.placeholder = false) });
     expect(slot).toEqual({ route: 'old', placeholder: true });
     expect(h.fake.toasts.at(-1)).toEqual({ title: text, icon: 'none', ...(duration ? { duration } : {}) });
-    expect(h.fake.loading.current).toBeNull();
+    expect(h.fake.waiting.open).toBe(false);
+  });
+
+  it('the indicator counts the percent sent, once per whole percent, and closes with the answer', async () => {
+    const { h, ctx } = await setup();
+    h.on('POST', UPLOAD, ok({ route: '/files/upload/a.png' }));
+    h.fake.control.uploadProgress = [
+      [0, 0],
+      [100, 1000],
+      [105, 1000],
+      [640, 1000],
+      [1000, 1000],
+    ];
+    await uploadImage(ctx, () => {});
+    expect(h.fake.waiting).toEqual({
+      titles: ['上传图片中', '上传图片中 10%', '上传图片中 64%', '上传图片中 100%'],
+      open: false,
+    });
+  });
+
+  it.each([
+    [0, 0, null],
+    [5, Number.NaN, null],
+    [1, 3, 33],
+    [2000, 1000, 100],
+  ])('%s of %s bytes is %s%%', (sent, total, percent) => {
+    expect(uploadPercent(sent, total)).toBe(percent);
   });
 
   it('a cancelled pick uploads nothing', async () => {

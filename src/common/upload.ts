@@ -2,6 +2,14 @@ import { shop } from '@/config';
 import type { Media, Platform, Ui } from '@/platform/types';
 import { asEnvelope, parseBody } from './envelope';
 
+const UPLOADING = '上传图片中';
+
+/** Whole percent sent, 0 to 100; null while the total is unknown. */
+export function uploadPercent(sent: number, total: number): number | null {
+  if (!(total > 0) || !Number.isFinite(sent)) return null;
+  return Math.min(100, Math.max(0, Math.floor((sent / total) * 100)));
+}
+
 /** What an upload needs of the page that asks for it (its page context serves). */
 export interface UploadDeps {
   platform: Pick<Platform, 'http'>;
@@ -35,14 +43,21 @@ export async function uploadImage(
     return null;
   }
   opts.onPicked?.();
-  deps.ui.showLoading('上传图片中');
+  const indicator = deps.ui.waiting(UPLOADING);
+  let shown = -1;
   const t = await deps.platform.http.upload({
     url: `${deps.baseUrl()}/cgi-bin/upload/image`,
     file: picked.file,
     field: 'file',
     timeoutMs: shop.timeoutMs,
+    onProgress(sent, total) {
+      const percent = uploadPercent(sent, total);
+      if (percent === null || percent === shown) return;
+      shown = percent;
+      indicator.setTitle(`${UPLOADING} ${percent}%`);
+    },
   });
-  deps.ui.hideLoading();
+  indicator.close();
   if (t.kind === 'none') {
     deps.ui.toast({ title: t.error, icon: 'none' });
     return null;

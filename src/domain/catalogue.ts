@@ -98,3 +98,15 @@ export function showsOldPrice(p: Pick<ProductRecord, 'discountState' | 'oldPrice
 export function isOnSale(p: Pick<ProductRecord, 'state'>): boolean {
   return sameValue(p.state, 1);
 }
+
+/** A format with no unit in stock (0, below, or a stock that cannot be read) cannot be ordered. */
+export function isSoldOut(f: Pick<FormatRecord, 'formatNum'>): boolean {
+  const n = Number(typeof f.formatNum === 'string' ? f.formatNum.trim() || 'x' : f.formatNum);
+  return !(Number.isFinite(n) && n >= 1);
+}
+
+/** The format a panel opens on: the first one in stock, else the first. */
+export function firstInStock(formats: readonly Pick<FormatRecord, 'formatNum'>[]): number {
+  const at = formats.findIndex((f) => !isSoldOut(f));
+  return at < 0 ? 0 : at;
+}

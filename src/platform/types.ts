@@ -43,6 +43,8 @@ export interface UploadRequest {
   /** Multipart form field that carries the file. */
   field: string;
   timeoutMs: number;
+  /** Bytes sent so far of the total, while the file goes out. */
+  onProgress?: (sent: number, total: number) => void;
 }
 
 export type DownloadProgress =

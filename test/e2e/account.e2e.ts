@@ -115,6 +115,13 @@ test('settings clears the cache and the user stays logged in', async ({ page }) 
   const clear = settings.getByRole('button', { name: /清除缓存/ });
   await expect(clear).toContainText(/\d(\.\d+)?KB/);
   await clear.click();
+  // Clearing is asked first: cancel keeps the cache, 确定 clears it.
+  const ask = page.getByRole('dialog').filter({ hasText: '确定清除缓存吗？' });
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toBeHidden();
+  await expect(clear).toContainText(/\d(\.\d+)?KB/);
+  await clear.click();
+  await ask.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('清除成功！')).toBeVisible();
   await expect(clear).toContainText('0B');
   await settings.getByRole('button', { name: /版本更新/ }).click();

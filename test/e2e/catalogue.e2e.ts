@@ -74,9 +74,47 @@ test('a certified buyer goes from a hot product to the cart', async ({ page }) =
   await details.getByRole('button', { name: '客服' }).click();
   const contacts = details.getByRole('dialog', { name: '联系客服' });
   await expect(contacts.getByText('请选择以下方式联系客服')).toBeVisible();
-  await expect(contacts.getByText('0558-5128866')).toBeVisible();
+  // Phones dial; the WeChat id copies, and the clipboard says so.
+  await expect(contacts.getByRole('link', { name: '0558-5128866' })).toHaveAttribute('href', 'tel:05585128866');
+  await expect(contacts.getByRole('link', { name: '13966512345' })).toHaveAttribute('href', 'tel:13966512345');
+  await contacts.getByRole('button', { name: '复制微信lumora-yinpian' }).click();
+  await expect(page.getByRole('status').getByText(/内容已复制|复制失败/)).toBeVisible();
   await details.getByRole('button', { name: '关闭' }).last().click();
   await expect(contacts).toBeHidden();
+
+  // Back on the home tab, the cart tab names the lines the add left in the cart.
+  await page.goBack();
+  await expect(page).toHaveTitle('Lumora');
+  await expect(
+    page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /^购物车\s*(\d+|99\+)\s*件商品$/ }),
+  ).toBeVisible();
+});
+
+test('a sold-out format is marked and cannot be chosen; the panel opens on one in stock', async ({ page }) => {
+  await skipAd(page);
+  const { accessToken } = await loginAs(page, ACCOUNTS.certified);
+  // A product whose first format is sold out while another one is in stock.
+  let found: { id: number; format: Format[] } | undefined;
+  for (let id = 1; id <= 120 && !found; id += 1) {
+    const res = await page.request.get(`${API}/cgi-bin/user-api/medicine/${id}/info?accessToken=${accessToken}`);
+    const body = (await res.json()) as { status: number; result: { id: number; state: number; format: Format[] } };
+    const f = body.status === 200 && body.result.state === 1 ? body.result.format : [];
+    if (f.length > 1 && f[0]!.formatNum === 0 && f.some((x) => x.formatNum > 0)) found = body.result;
+  }
+  expect(found).toBeDefined();
+  const firstInStock = found!.format.find((f) => f.formatNum > 0)!;
+  await page.goto(`./#/pages/product/details?id=${found!.id}`);
+  const details = screen(page, 'pages/product/details');
+  await details.getByRole('button', { name: '选择规格' }).click();
+  const spec = details.getByRole('dialog', { name: '选择规格' });
+  const soldOut = spec.getByRole('button', { name: `${found!.format[0]!.formatName}已售罄` });
+  await expect(soldOut).toBeDisabled();
+  await expect(spec.getByRole('button', { name: firstInStock.formatName, exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(spec.getByText(`库存${firstInStock.formatNum}`)).toBeVisible();
+  await shot(page, 'spec-sold-out');
 });
 
 test('a guest is asked to register before marking a favourite', async ({ page }) => {

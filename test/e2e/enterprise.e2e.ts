@@ -75,6 +75,12 @@ test('a visitor registers a company with all pictures; once passed it may order 
   await form.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请上传营业执照')).toBeVisible();
   await pickPicture(page, form.getByRole('button', { name: '上传营业执照' }), 'licence.png');
+  // A picture removed before sending leaves its slot empty again, and the form asks for it.
+  await form.getByRole('button', { name: '删除营业执照' }).click();
+  await expect(form.getByRole('button', { name: '删除营业执照' })).toHaveCount(0);
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('请上传营业执照')).toBeVisible();
+  await pickPicture(page, form.getByRole('button', { name: '上传营业执照' }), 'licence.png');
   await pickPicture(page, form.getByRole('button', { name: '上传药品经营许可证或医疗机构执业许可证' }), 'gsp.png');
   await pickPicture(page, form.getByRole('button', { name: '上传其它资质' }), 'other.png');
   await shot(page, 'register-step2');

@@ -65,6 +65,21 @@ async function openDeep(page: Page, url: string): Promise<void> {
 
 const card = (page: Page, orderNo: string) => page.getByRole('article', { name: `订单 ${orderNo}` });
 
+/** A finger drags the page body down from near its top, as far as `distance`, and lets go. */
+async function pullDown(page: Page, path: string, distance = 160): Promise<void> {
+  const body = page.locator(`section[data-page="${path}"] [role="main"]`);
+  const box = (await body.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let dy = 16; dy <= distance; dy += 16) await touch('touchMove', dy);
+  await touch('touchEnd', distance);
+  await cdp.detach();
+}
+
 test('an order paid by bank transfer: choose an account and report the transfer with its voucher', async ({ page }) => {
   await skipAd(page);
   const { accessToken } = await loginAs(page, ACCOUNTS.certified);
@@ -113,16 +128,25 @@ test('an order paid by bank transfer: choose an account and report the transfer 
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: /打款时间/ })).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '上传打款凭证' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'voucher.png',
-    mimeType: 'image/png',
-    buffer: readFileSync('public/static/no3.png'),
-  });
-  await expect(page.getByRole('img', { name: '打款凭证' })).toHaveAttribute('src', /\/tkq-order\/files\/upload\//);
+  const pickVoucher = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '上传打款凭证' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'voucher.png',
+      mimeType: 'image/png',
+      buffer: readFileSync('public/static/no3.png'),
+    });
+    await expect(page.getByRole('img', { name: '打款凭证' })).toHaveAttribute('src', /\/tkq-order\/files\/upload\//);
+  };
+  await pickVoucher();
+  // A voucher removed before sending is not sent: the report asks for one again.
+  await page.getByRole('button', { name: '删除打款凭证' }).click();
+  await expect(page.getByRole('img', { name: '打款凭证' })).toHaveCount(0);
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByText('打款凭证不能为空，请上传')).toBeVisible();
+  await pickVoucher();
   await shot(page, 'details-form');
 
   const reports = page.waitForRequest((r) => r.url().includes(`/order/${order.id}/compay`));
@@ -164,6 +188,12 @@ test('a shipped order shows its dispatch and is confirmed as received', async ({
   await expect(mine.getByText('待收货')).toBeVisible();
   await shot(page, 'orders-wait-receive');
   await mine.getByRole('button', { name: '确认收货' }).click();
+  const ask = page.getByRole('dialog').filter({ hasText: '确认已收到全部货物？' });
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toBeHidden();
+  await expect(mine.getByText('待收货')).toBeVisible();
+  await mine.getByRole('button', { name: '确认收货' }).click();
+  await ask.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('status').getByText('确认收货')).toBeVisible();
   await expect(mine).toHaveCount(0);
 
@@ -196,6 +226,19 @@ test('"再来一单" puts the goods back in the cart', async ({ page }) => {
   await expect(
     page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' }),
   ).toHaveAttribute('aria-current', 'page');
+});
+
+test('pulling the order list down reloads its first page', async ({ page }) => {
+  await skipAd(page);
+  await loginAs(page, ACCOUNTS.certified);
+  await page.goto('./#/pages/order/order');
+  await expect(page).toHaveTitle('我的订单');
+  await expect(page.getByRole('article').first()).toBeVisible();
+  const reload = page.waitForRequest((r) => r.url().includes('/order/list') && r.url().includes('pageNum=1'));
+  await pullDown(page, 'pages/order/order');
+  await reload;
+  await expect(page.getByText('加载中...')).toBeHidden();
+  await expect(page.getByRole('article').first()).toBeVisible();
 });
 
 test('a WeChat Pay order is switched to bank transfer from its card', async ({ page }) => {

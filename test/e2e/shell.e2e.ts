@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { skipAd } from './fixtures';
+import { ACCOUNTS, loginAs, skipAd } from './fixtures';
 
 const TABS = [
   ['首页', 'Lumora', 'pages/index/index'],
@@ -56,4 +56,36 @@ test('an address typed while the app runs opens that page above the home tab', a
   await expect(page).toHaveTitle('系统设置');
   await page.goBack();
   await expect(page).toHaveTitle('Lumora');
+});
+
+// iOS Safari zooms into a focused field whose text is under 16 px.
+test('every text field of the forms is at least 16 px', async ({ page }) => {
+  await loginAs(page, ACCOUNTS.certified);
+  for (const url of [
+    './#/pages/editAddress/editAddress',
+    './#/pages/feedback/feedback',
+    './#/pages/userEnquiry/userEnquiry',
+    './#/pages/login/applogin',
+    './#/pages/companyRegister/companyRegister',
+  ]) {
+    await page.goto('about:blank');
+    await page.goto(url);
+    const fields = page.locator('section[role="region"], section[data-page]').locator('input, textarea');
+    await expect(fields.first()).toBeAttached();
+    const sizes = await fields.evaluateAll((els) =>
+      els
+        .filter((el) => !['checkbox', 'radio', 'file', 'range'].includes((el as HTMLInputElement).type))
+        .map((el) => parseFloat(getComputedStyle(el).fontSize)),
+    );
+    expect(sizes.length, url).toBeGreaterThan(0);
+    expect(Math.min(...sizes), url).toBeGreaterThanOrEqual(16);
+  }
+});
+
+test('the registration type screen leads a buyer with an account to the login screen', async ({ page }) => {
+  await page.goto('./#/pages/registerType/registerType');
+  await expect(page).toHaveTitle('注册类型');
+  await page.getByRole('button', { name: '已有账号？去登录' }).click();
+  await expect(page).toHaveTitle('登录');
+  await expect(page).toHaveURL(/#\/pages\/login\/applogin$/);
 });

@@ -287,6 +287,8 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
       try {
         const res = await ctx.api.post<{ payParams?: PayParams }>(variant.orderPath, orderBody());
         if (res.kind !== 'success') return ctx.toastFailure(res);
+        // The cart checkout took its lines out of the cart.
+        void ctx.badges.refresh('cart');
         state.resultMessage =
           paymentType === '微信支付'
             ? await pay(isRecord(res.result) ? res.result.payParams : undefined)

@@ -331,6 +331,18 @@ export function createCompanyForm(ctx: PageContext, kind: FormKind) {
       );
     },
 
+    /** A slot holding an uploaded picture (not its placeholder) can be emptied; the avatar only changes. */
+    canRemove(slot: Slot): boolean {
+      return slot !== 'avatar' && form[SLOTS[slot]] !== emptyForm()[SLOTS[slot]];
+    },
+    /** Back to the slot's placeholder, which is what the form then sends; an upload still on its way no longer lands. */
+    onRemovePicture(slot: Slot): void {
+      if (slot === 'avatar') return;
+      shown[slot] = picked[slot];
+      form[SLOTS[slot]] = emptyForm()[SLOTS[slot]];
+      if (slot === 'licence' || slot === 'permit' || slot === 'other') view.addIcon[slot] = true;
+    },
+
     onNext() {
       if (view.nextBusy) return;
       view.nextBusy = true;

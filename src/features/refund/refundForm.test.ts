@@ -181,6 +181,20 @@ describe('sending an application', () => {
     expect(h.stack().at(-1)).toBe('pages/order/order');
   });
 
+  it('a removed picture is sent as none; a new one replaces it', async () => {
+    const { h, page } = await openForm('/pages/tuikuan/oneOrder', handedLine());
+    h.on('POST', '/cgi-bin/upload/image', ok({ route: '/tkq-order/files/upload/r.png' }));
+    await page.onUploadPicture();
+    page.onRemovePicture();
+    expect(page.state.image).toBe('');
+    h.on('POST', '/cgi-bin/upload/image', ok({ route: '/tkq-order/files/upload/r2.png' }));
+    await page.onUploadPicture();
+    page.onRemarkInput('少发一件');
+    h.on('POST', PART, ok(null));
+    await page.onSubmit();
+    expect(h.lastRequest('POST', PART)?.body).toMatchObject({ image: '/tkq-order/files/upload/r2.png' });
+  });
+
   it('single line: orderItemId and refundNum, with the uploaded picture', async () => {
     const { h, page, storeKey } = await openForm('/pages/tuikuan/oneOrder', handedLine());
     h.on('POST', '/cgi-bin/upload/image', ok({ route: '/tkq-order/files/upload/r.png' }));

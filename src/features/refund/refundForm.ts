@@ -209,6 +209,9 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
         state.image = route;
       });
     },
+    onRemovePicture() {
+      state.image = '';
+    },
     onPlus() {
       if (state.quantity >= lineNum()) return ctx.ui.toast({ title: '数量超出购买数量', icon: 'none' });
       setQuantity(state.quantity + 1);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '@/app/page';
+import { definePage, pullDownReload } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import type { ProductRow } from '@/domain/goodsRow';
 import { INQUIRY_PATHS, replyTexts, toInquiryRecord, type InquiryKind, type InquiryRecord } from '@/domain/inquiry';
@@ -29,6 +29,12 @@ export default definePage((ctx) => {
       const user = await ctx.loadUser();
       if (!user || mine !== generation) return;
       await current().load('refresh');
+    },
+    onAsk() {
+      ctx.nav.open(state.tab === 'image' ? '/pages/userEnquiry/picSearch' : '/pages/userEnquiry/userEnquiry');
+    },
+    onPullDownRefresh(): Promise<void> {
+      return pullDownReload(ctx, this.onShow());
     },
     async onReachBottom() {
       await current().load('add');

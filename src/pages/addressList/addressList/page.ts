@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '@/app/page';
+import { definePage, pullDownReload } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { addressLine, isDefaultAddress, isPersonalAddress, toAddress, type AddressRecord } from '@/domain/goods';
 import type { PagedInfo } from '@/common/pagedList';
@@ -41,6 +41,9 @@ export default definePage((ctx) => {
         pageNum: Number(res.result?.pagedInfo?.pageNum ?? 1),
         total: Number(res.result?.pagedInfo?.total ?? state.list.length),
       };
+    },
+    onPullDownRefresh(): Promise<void> {
+      return pullDownReload(ctx, this.onShow());
     },
     onPick(address: AddressRecord) {
       if (!state.choose) return;

@@ -211,6 +211,7 @@ describe('deleting a line', () => {
 
   it('removes the line and recounts; the last one brings back the popular list', async () => {
     const { h, page } = await openCart([cartLine({ id: 1, price: 3 }), cartLine({ id: 2, price: 4 })]);
+    expect(h.services.badges.counts.cart).toBe(2);
     h.on('PUT', '/cgi-bin/user-api/cart/1/remove', ok(null));
     h.on('PUT', '/cgi-bin/user-api/cart/2/remove', ok(null));
     page.onTickAll();
@@ -218,12 +219,14 @@ describe('deleting a line', () => {
     await page.onDelete(list(page)[0]);
     expect(list(page).map((l) => l.id)).toEqual([2]);
     expect(page.state).toMatchObject({ count: 1, total: '4.00' });
+    expect(h.services.badges.counts.cart).toBe(1);
     expect(page.isEmpty()).toBe(false);
 
     await page.onDelete(list(page)[0]);
     await h.settle();
     expect(page.state.cart?.pagedInfo.total).toBe(0);
     expect(page.isEmpty()).toBe(true);
+    expect(h.services.badges.counts.cart).toBe(0);
     expect(h.requests('GET', TOP)).toHaveLength(2);
     const view = await mountTopView(h);
     expect(view.text()).toContain('购物车是空的');
@@ -247,6 +250,20 @@ it('shows the 50 most recent lines of a longer cart and counts all-ticked agains
   expect(list(page)).toHaveLength(50);
   page.onTickAll();
   expect(page.state).toMatchObject({ count: 50, allChecked: true });
+});
+
+it('the button says how many lines are ticked, and a moved price carries its arrow', async () => {
+  const lines = [cartLine({ id: 1, spread: 1.5 }), cartLine({ id: 2, spread: -2 }), cartLine({ id: 3, spread: 0 })];
+  const { page } = await openCart(lines);
+  expect(page.checkoutText()).toBe('去结算');
+  page.onTick(list(page)[0]);
+  page.onTick(list(page)[2]);
+  expect(page.checkoutText()).toBe('去结算（2）');
+  expect(list(page).map((l) => page.spreadArrow(l))).toEqual([
+    { icon: 'arrow-up', label: '涨价' },
+    { icon: 'arrow-down', label: '降价' },
+    null,
+  ]);
 });
 
 it('the empty cart opens a popular product', async () => {

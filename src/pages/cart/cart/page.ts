@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '@/app/page';
+import { definePage, pullDownReload } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { fenText, lineFen, moneyText, sumFen } from '@/common/money';
 import { readProducts, type ProductRecord } from '@/domain/catalogue';
@@ -88,6 +88,7 @@ export default definePage((ctx) => {
       state.total = 0;
     }
     state.cart = answer;
+    ctx.badges.set('cart', totalOf(answer));
   }
 
   return {
@@ -111,6 +112,20 @@ export default definePage((ctx) => {
       const { direction } = priceChange(line.spread);
       return direction === 'rise' ? 'up' : direction === 'fall' ? 'down' : null;
     },
+    /** The price-move arrow: its icon and what it says to a screen reader; null when the price held. */
+    spreadArrow(line: CartLine): { icon: 'arrow-up' | 'arrow-down'; label: '涨价' | '降价' } | null {
+      const way = this.spreadOf(line);
+      if (!way) return null;
+      return way === 'up' ? { icon: 'arrow-up', label: '涨价' } : { icon: 'arrow-down', label: '降价' };
+    },
+    /** "去结算", with the ticked count in full-width brackets once a line is ticked. */
+    checkoutText(): string {
+      return state.count === 0 ? '去结算' : `去结算（${state.count}）`;
+    },
+    /** "快去逛逛吧": the product tab. */
+    onBrowse() {
+      ctx.nav.switchTab('/pages/product/product');
+    },
     onLoad() {
       void loadPopular();
     },
@@ -128,6 +143,9 @@ export default definePage((ctx) => {
     onRetry() {
       state.failed = false;
       return this.onShow();
+    },
+    onPullDownRefresh(): Promise<void> {
+      return pullDownReload(ctx, this.onShow());
     },
     onOpenProduct(id: unknown) {
       if (id === undefined || id === null || id === '') return;
@@ -153,6 +171,7 @@ export default definePage((ctx) => {
       if (!cart || at < 0) return;
       cart.list.splice(at, 1);
       cart.pagedInfo.total = Math.max(0, totalOf(cart) - 1);
+      ctx.badges.set('cart', cart.pagedInfo.total);
       if (cart.pagedInfo.total === 0) void loadPopular();
       else recount();
     },

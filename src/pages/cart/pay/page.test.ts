@@ -313,9 +313,14 @@ describe('submitting', () => {
     await page.onSubmit();
     await page.onSubmit();
     expect(h.requests('POST', ORDER)).toHaveLength(1);
+    h.on('GET', '/cgi-bin/user-api/cart/list', ok({ list: [], pagedInfo: { total: 0 } }));
+    h.services.badges.set('cart', 3);
     held.resolve(ok({}));
     await first;
     expect(page.state.step).toBe(2);
+    // The ordered lines left the cart: its tab's count is asked again.
+    await h.waitFor('GET', '/cgi-bin/user-api/cart/list');
+    expect(h.services.badges.counts.cart).toBe(0);
   });
 
   it('a refused order toasts, stays on the form and may be sent again', async () => {

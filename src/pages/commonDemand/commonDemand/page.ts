@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '@/app/page';
+import { definePage, pullDownReload } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
 import { priceChange, type PriceChange } from '@/domain/priceChange';
@@ -39,14 +39,19 @@ export function toCommonPurchase(r: Fields): CommonPurchase {
 
 export default definePage((ctx) => {
   const state = reactive({ rows: [] as CommonPurchase[], loaded: false });
+  const onShow = rowsOnShow(
+    ctx,
+    state,
+    () => ctx.api.get(INQUIRY_PATHS.commonPurchases),
+    (result) => recordsOf(result).map(toCommonPurchase),
+  );
   return {
     state,
-    onShow: rowsOnShow(
-      ctx,
-      state,
-      () => ctx.api.get(INQUIRY_PATHS.commonPurchases),
-      (result) => recordsOf(result).map(toCommonPurchase),
-    ),
+    onShow,
+    onPullDownRefresh: () => pullDownReload(ctx, onShow),
+    onBrowse() {
+      ctx.nav.switchTab('/pages/product/product');
+    },
     onTapRow(row: CommonPurchase) {
       ctx.nav.open(pageUrl('pages/product/details', { id: row.medicineId }));
     },

@@ -27,9 +27,10 @@ describe('common purchases view', () => {
     expect(allByRole(same!, 'img')).toEqual([]);
   });
 
-  it('shows the packaged picture and 暂无数据 for an empty answer', async () => {
+  it('an empty answer says what is empty and leads to the products', async () => {
     const wrapper = await mounted([]);
     expect(wrapper.find('img').attributes('src')).toBe('static/no2.png');
-    expect(wrapper.text()).toContain('暂无数据');
+    expect(wrapper.text()).toContain('暂无常用采购记录');
+    expect(wrapper.find('button').text()).toBe('去逛逛');
   });
 });

@@ -28,6 +28,12 @@ describe('company profile', () => {
     expect(page.canDownload()).toBe(download);
   });
 
+  it('the contact telephone dials through tel:', async () => {
+    const { page } = await openProfile();
+    expect(page.phoneParts()).toEqual([{ text: '0558-5128866', tel: 'tel:05585128866' }]);
+    expect(page.addressParts()).toEqual([{ text: '安徽省亳州市' }]);
+  });
+
   it('previews start at the tapped picture with all of its group to swipe through', async () => {
     const { h, page } = await openProfile();
     page.onTapCertificate(1);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { shop } from '@/config';
+import { phoneParts } from '@/common/phone';
 import { emptyUserRecord, isCertified, type UserRecord } from '@/domain/user';
 import { SUPPLIER_PATHS, toSupplierProfile, type Picture } from '@/domain/supplier';
 
@@ -16,6 +17,9 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The contact telephone and the address, with their numbers cut out to dial. */
+    phoneParts: () => phoneParts(state.profile.contactPhone),
+    addressParts: () => phoneParts(state.profile.companyAddress),
     /** "下载资质" only for a certified buyer. */
     canDownload: () => isCertified(state.user),
     async onShow() {

@@ -167,6 +167,29 @@ describe('pictures', () => {
     expect(h.lastToast()).toBe('上传失败，网络异常或图片大小不可超5M图片过大');
   });
 
+  it('an uploaded picture can be removed back to its placeholder; one still on its way then stays out', async () => {
+    const { h, page } = await openRegister();
+    expect(page.canRemove('letter')).toBe(false);
+    await upload(h, page, 'letter');
+    await upload(h, page, 'licence');
+    expect(page.canRemove('letter')).toBe(true);
+    page.onRemovePicture('letter');
+    page.onRemovePicture('licence');
+    expect(page.form.letter).toBe(pictures.authorisationPlaceholder);
+    expect(page.form.licence).toBe('');
+    expect(page.view.addIcon.licence).toBe(true);
+    expect(page.canRemove('avatar')).toBe(false);
+
+    const late = deferred();
+    h.on('POST', UPLOAD, () => late.promise);
+    const pending = page.onPickPicture('permit');
+    await h.settle();
+    page.onRemovePicture('permit');
+    late.resolve(ok({ route: '/late.png' }));
+    await pending;
+    expect(page.form.permit).toBe('');
+  });
+
   it('keeps the picture of the newest pick when an older upload answers late', async () => {
     const { h, page } = await openRegister();
     const answers = [deferred(), deferred()];

@@ -26,6 +26,18 @@ describe('feedback', () => {
     expect(h.requests('POST', FEEDBACK)).toEqual([]);
   });
 
+  it('a removed picture brings the placeholder back and is not sent', async () => {
+    const { h, page } = await openFeedback();
+    h.on('POST', UPLOAD, ok({ route: '/files/f.png' }));
+    h.on('POST', FEEDBACK, ok());
+    page.state.form.remark = '发货太慢';
+    await page.onUpload();
+    page.onRemovePicture();
+    expect(page.state.placeholder).toBe(true);
+    await page.onSubmit();
+    expect(h.lastRequest('POST', FEEDBACK)?.body).toMatchObject({ image: '' });
+  });
+
   it('sends kind, description and picture; the overlay then "知道了" leave a fresh form', async () => {
     const { h, page } = await openFeedback();
     h.on('POST', UPLOAD, ok({ route: '/files/f.png' }));

@@ -37,6 +37,11 @@ export default definePage((ctx) => {
         clearPlaceholder: () => (state.placeholder = false),
       });
     },
+    /** Back to the add-picture placeholder; the feedback then goes without a picture. */
+    onRemovePicture() {
+      state.form.image = '';
+      state.placeholder = true;
+    },
     async onSubmit() {
       // One tap, one request: a second tap while the first is on its way sends nothing.
       if (state.sending) return;

@@ -102,6 +102,7 @@ export default definePage((ctx) => {
     const res = await ctx.api.get<string | number>(HOME_PATHS.unread);
     if (res.kind !== 'success') return ctx.toastFailure(res);
     state.unread = res.result ?? '';
+    ctx.badges.set('messages', res.result);
   }
 
   async function loadLabels(): Promise<void> {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '@/app/page';
+import { definePage, pullDownReload } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { isRecord, sameValue } from '@/common/values';
 import { KNOWLEDGE_PATHS, toKnowledgeTile, type KnowledgeTile } from '@/domain/knowledge';
@@ -78,6 +78,11 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The list of the tab on screen holds nothing. */
+    empty: () => (state.tab === 'product' ? state.products.length === 0 : state.articles.length === 0),
+    onBrowse() {
+      ctx.nav.switchTab('/pages/product/product');
+    },
     async onShow() {
       const user = await ctx.loadUser();
       // A refused user load ends the loading line too: its toast has said why.
@@ -86,6 +91,10 @@ export default definePage((ctx) => {
         return;
       }
       await load('product');
+    },
+    /** Reloads the list of the tab on screen. */
+    onPullDownRefresh(): Promise<void> {
+      return pullDownReload(ctx, state.tab === 'product' ? this.onShow() : load(state.tab));
     },
     async onTapTab(tab: CollectionTab) {
       state.tab = tab;
@@ -104,6 +113,7 @@ export default definePage((ctx) => {
       adding.delete(key);
       if (res.kind !== 'success') return ctx.toastFailure(res);
       ctx.ui.toast({ title: '加入购物车成功', icon: 'success', duration: 1000 });
+      void ctx.badges.refresh('cart');
     },
     onTapArticle(tile: KnowledgeTile) {
       if (tile.invalid) return;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '@/app/page';
+import { definePage, pullDownReload } from '@/app/page';
 import { isGuest } from '@/domain/user';
 import { userPoints } from '@/domain/userStanding';
 import { textOf } from '@/common/read';
@@ -51,6 +51,13 @@ export default definePage((ctx) => {
       if (res.kind !== 'success') return ctx.toastFailure(res);
       state.entries = readEntries(res.result);
       state.loaded = true;
+    },
+    /** Points come with purchases: the empty list leads to the products. */
+    onBrowse() {
+      ctx.nav.switchTab('/pages/product/product');
+    },
+    onPullDownRefresh(): Promise<void> {
+      return pullDownReload(ctx, this.onShow());
     },
   };
 });

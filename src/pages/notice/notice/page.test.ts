@@ -135,10 +135,13 @@ describe('opening a message', () => {
     h.on('GET', '/cgi-bin/user-api/order/57/info', ok({}));
     h.on('GET', '/cgi-bin/user-api/bank/list', ok([]));
     h.on('GET', '/cgi-bin/user-api/refund/9/info', ok({}));
+    h.on('GET', '/cgi-bin/user-api/message/num', ok(2));
     await page.onOpenMessage(page.list.rows[0]!);
     await h.settle();
     expect(`/${h.top()?.path}`).toBe(path);
     expect(h.top()?.query).toEqual(query);
+    // Reading it marked it read on the server: the message tab's count is asked again.
+    expect(h.services.badges.counts.messages).toBe(2);
   });
 
   it('the jumpId goes into the query encoded; one of the wrong type reads as absent', () => {

@@ -112,6 +112,8 @@ export default definePage((ctx) => {
         state.opening = false;
         return ctx.toastFailure(res);
       }
+      // The server marked it read: the tab's unread count drops now, the dot on the next show.
+      void ctx.badges.refresh('messages');
       ctx.nav.open(messageTarget(res.result?.type, res.result?.jumpId));
     },
   };

@@ -102,6 +102,7 @@ describe('order details loads', () => {
     const { page } = await openDetails(transferOrder({ delivery }));
     expect(page.addressKind()).toBe(kind);
     expect(page.pickupAddress).toBe(checkoutSettings.pickupAddress);
+    expect(page.pickupParts.map((p) => p.text).join('')).toBe(checkoutSettings.pickupAddress);
   });
 
   it('a cancelled transfer order shows its records but takes no report; a complete one still does', async () => {
@@ -159,6 +160,15 @@ describe('transfer report', () => {
     Object.assign(page.state.form, change);
     await page.onSubmitReport();
     expect(h.fake.toasts.at(-1)).toEqual({ title: message, icon: 'none' });
+    expect(h.requests('POST', COMPAY)).toHaveLength(0);
+  });
+
+  it('a removed voucher is not sent: the report asks for one again', async () => {
+    const { h, page } = await openDetails();
+    await fillForm(h, page);
+    page.onRemoveVoucher();
+    await page.onSubmitReport();
+    expect(h.lastToast()).toBe('打款凭证不能为空，请上传');
     expect(h.requests('POST', COMPAY)).toHaveLength(0);
   });
 

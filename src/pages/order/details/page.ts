@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { trackUnsent } from '@/common/unsent';
+import { phoneParts } from '@/common/phone';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { checkoutSettings } from '@/config/checkout';
@@ -111,6 +112,8 @@ export default definePage((ctx) => {
     /** The transfer report holds entries not yet sent. */
     dirty: () => state.view === 'form' && unsent.dirty(),
     pickupAddress: checkoutSettings.pickupAddress,
+    /** The pick-up point with its telephone numbers cut out to dial. */
+    pickupParts: phoneParts(checkoutSettings.pickupAddress),
     stateText: () => (state.order ? orderStateText(state.order) : ''),
     refundText: () => orderRefundText(state.order?.refundState),
     deliveryText: () => deliveryText(state.order?.delivery),
@@ -188,6 +191,10 @@ export default definePage((ctx) => {
       await uploadImage(ctx, (route) => {
         state.form.companyPayImage = route;
       });
+    },
+    /** The report sends the voucher shown: a removed one is sent by none. */
+    onRemoveVoucher() {
+      state.form.companyPayImage = '';
     },
 
     async onSubmitReport() {

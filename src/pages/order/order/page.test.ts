@@ -167,16 +167,30 @@ describe('cancel and confirm receipt', () => {
     expect(row(page, 11).state).toBe('WAIT_PAY');
   });
 
-  it('confirms receipt without a dialog; elsewhere than "全部" the card goes', async () => {
+  it('asks before confirming receipt: cancel sends nothing, confirm sends once; elsewhere than "全部" the card goes', async () => {
     const { h, page } = await openList();
     h.on('POST', '/cgi-bin/user-api/receive/12', ok(null, '确认收货'));
-    await page.onAction('receive', row(page, 12));
-    expect(h.openDialogs()).toHaveLength(0);
+    const cancelled = page.onAction('receive', row(page, 12));
+    await h.settle();
+    expect(h.openDialogs()).toMatchObject([{ title: '温馨提示', content: '确认已收到全部货物？' }]);
+    await h.answer('cancel');
+    await cancelled;
+    expect(h.requests('POST')).toEqual([]);
+    expect(page.stateText(row(page, 12))).toBe('待收货');
+
+    const first = page.onAction('receive', row(page, 12));
+    void page.onAction('receive', row(page, 12)); // a second tap while the question is open
+    await h.settle();
+    expect(h.openDialogs()).toHaveLength(1);
+    await h.answer('confirm');
+    await first;
+    expect(h.requests('POST', '/cgi-bin/user-api/receive/12')).toHaveLength(1);
     expect(h.fake.toasts.at(-1)).toEqual({ title: '确认收货', icon: 'success' });
     expect(page.stateText(row(page, 12))).toBe('已完成');
 
     const other = await openList({ url: '/pages/order/order?type=WaitReceive', rows: [shipped] });
     other.h.on('POST', '/cgi-bin/user-api/receive/12', ok(null, '确认收货'));
+    other.h.fake.presetAnswers.push('confirm');
     await other.page.onReceive(row(other.page, 12));
     expect(other.page.list.rows).toEqual([]);
     expect(other.page.list.pagedInfo.total).toBe(0);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '@/app/page';
+import { definePage, pullDownReload } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { readMoneyText } from '@/common/money';
 import {
@@ -67,6 +67,9 @@ export default definePage((ctx) => {
     ctx.nav.open(pageUrl('pages/order/details', { id: String(id ?? '') }));
   }
 
+  /** Orders whose receipt is being asked or sent: a second tap meanwhile does nothing. */
+  const receiving = new Set<unknown>();
+
   const handlers = {
     async onCancel(order: OrderRecord) {
       const choice = await ctx.ui.confirm({ title: '温馨提示', content: '确定取消订单吗？一旦取消将不可恢复？' });
@@ -90,11 +93,21 @@ export default definePage((ctx) => {
     onOpenTransfer(order: OrderRecord) {
       openDetails(order.id);
     },
+    /** Confirming receipt releases the payment to the supplier: it is asked first. */
     async onReceive(order: OrderRecord) {
-      const res = await ctx.api.post(`/cgi-bin/user-api/receive/${pathSegment(order.id ?? '')}`);
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      ctx.ui.toast({ title: '确认收货', icon: 'success' });
-      afterChange(order, 'COMPLETE');
+      const key = String(order.id ?? '');
+      if (receiving.has(key)) return;
+      receiving.add(key);
+      try {
+        const choice = await ctx.ui.confirm({ title: '温馨提示', content: '确认已收到全部货物？' });
+        if (choice !== 'confirm') return;
+        const res = await ctx.api.post(`/cgi-bin/user-api/receive/${pathSegment(order.id ?? '')}`);
+        if (res.kind !== 'success') return ctx.toastFailure(res);
+        ctx.ui.toast({ title: '确认收货', icon: 'success' });
+        afterChange(order, 'COMPLETE');
+      } finally {
+        receiving.delete(key);
+      }
     },
     onRefundAll(order: OrderRecord) {
       ctx.store.setRecord('localProductRefundAllInfo', order);
@@ -140,6 +153,13 @@ export default definePage((ctx) => {
     },
     onRetry() {
       return this.onShow();
+    },
+    /** The empty list's "去下单": the product tab. */
+    onBrowse() {
+      ctx.nav.switchTab('/pages/product/product');
+    },
+    onPullDownRefresh(): Promise<void> {
+      return pullDownReload(ctx, this.onShow());
     },
     async onReachBottom() {
       await list.load('add');

@@ -194,13 +194,30 @@ describe('quantity rules', () => {
     expect(page.formats().map((f) => f.chooseNum)).toEqual([1, 4]);
   });
 
-  it('stock 0 still starts at 1: plus and minus refuse, the cart gets num 1', async () => {
+  it('opens on the first format in stock; a sold-out one cannot be chosen', async () => {
+    const formats = [format(101, { formatNum: 0 }), format(102, { formatNum: '-1' }), format(103), format(104)];
+    const { page } = await details({ product: { ...PRODUCT, format: formats } });
+    expect(page.chosen()?.id).toBe(103);
+    expect(page.formats().map(page.soldOut)).toEqual([true, true, false, false]);
+    expect(page.allSoldOut()).toBe(false);
+    page.onChooseFormat(0);
+    expect(page.chosen()?.id).toBe(103);
+    page.onChooseFormat(3);
+    expect(page.chosen()?.id).toBe(104);
+  });
+
+  it('with nothing in stock it says so, and adding or buying sends nothing', async () => {
     const { h, page } = await details({ product: { ...PRODUCT, format: [format(101, { formatNum: 0 })] } });
+    expect(page.allSoldOut()).toBe(true);
+    expect(page.chosen()?.id).toBe(101);
     page.onPlus();
     page.onMinus();
-    expect(h.toastTitles()).toEqual(['加购数量超过库存', '数量低于范围']);
     await page.onAddToCart();
-    expect(h.lastRequest('POST', CART)?.body).toEqual({ medicineFormatId: 101, num: 1 });
+    page.onBuyNow();
+    await h.settle();
+    expect(h.toastTitles()).toEqual(['加购数量超过库存', '数量低于范围', '该规格已售罄', '该规格已售罄']);
+    expect(h.requests('POST')).toEqual([]);
+    expect(h.store.get('localProductPurchase')).toBe('');
   });
 });
 
@@ -251,13 +268,16 @@ describe('gates and requests', () => {
     expect(page.state.specPanel).toBe('shown');
   });
 
-  it('add to cart: success toast for 1 s, quantity back to 1, the panel closes', async () => {
+  it('add to cart: success toast for 1 s, quantity back to 1, the panel closes, the cart badge follows', async () => {
     vi.useFakeTimers();
     const { h, page } = await details();
+    h.on('GET', '/cgi-bin/user-api/cart/list', ok({ list: [{}], pagedInfo: { total: 4 } }));
     page.onOpenSpec();
     await vi.advanceTimersByTimeAsync(10);
     page.onPlus();
     await page.onAddToCart();
+    await h.waitFor('GET', '/cgi-bin/user-api/cart/list');
+    expect(h.services.badges.counts.cart).toBe(4);
     expect(h.fake.toasts).toEqual([{ title: '加入购物车成功', icon: 'success', duration: 1000 }]);
     expect(page.chosen()?.chooseNum).toBe(1);
     expect(page.state.specPanel).toBe('moving');
@@ -344,5 +364,24 @@ describe('answers that cannot be trusted', () => {
     expect(page.state.product?.price).toBeUndefined();
     expect(page.state.product?.subImages).toBeUndefined();
     expect(page.formats().map((f) => f.formatPrize)).toEqual([undefined]);
+  });
+});
+
+describe('contacts', () => {
+  it('a phone dials through tel:, a WeChat id or QQ number is copied', async () => {
+    const { h, page } = await details();
+    page.state.contacts = [
+      { type: '客服电话', content: '0558-5128866' },
+      { type: '微信', content: 'lumora-yinpian' },
+      { type: 'QQ', content: '800012345' },
+    ];
+    expect(page.contactRows()).toEqual([
+      { type: '客服电话', content: '0558-5128866', href: 'tel:05585128866' },
+      { type: '微信', content: 'lumora-yinpian' },
+      { type: 'QQ', content: '800012345' },
+    ]);
+    page.onCopyContact(page.contactRows()[1]!);
+    await h.settle();
+    expect(h.fake.clipboard).toEqual(['lumora-yinpian']);
   });
 });

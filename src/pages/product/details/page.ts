@@ -1,12 +1,20 @@
 import { reactive } from 'vue';
 import { definePage, type ShareRequest } from '@/app/page';
 import { wholeNumber } from '@/common/values';
-import { isOnSale, readProduct, type FormatRecord, type ProductRecord } from '@/domain/catalogue';
+import {
+  firstInStock,
+  isOnSale,
+  isSoldOut,
+  readProduct,
+  type FormatRecord,
+  type ProductRecord,
+} from '@/domain/catalogue';
 import { createPanel } from '@/common/panel';
 import { emptyUserRecord, isCertified, isGuest, type UserRecord } from '@/domain/user';
 import type { ShareContent } from '@/platform/types';
 import type { PurchaseLine } from '@/domain/goods';
 import { pathSegment } from '@/common/api';
+import { contactUse } from '@/common/phone';
 
 export interface ContactRecord {
   type?: string;
@@ -51,7 +59,7 @@ export default definePage((ctx) => {
     const product = readProduct(res.result);
     if (!product) return;
     state.product = { ...product, format: (product.format ?? []).map((f) => ({ ...f, chooseNum: 1 })) };
-    state.chosenIndex = 0;
+    state.chosenIndex = firstInStock(state.product.format ?? []);
     state.loaded = true;
   }
 
@@ -79,11 +87,33 @@ export default definePage((ctx) => {
     ctx.ui.toast({ title, icon: 'none' });
   }
 
+  /** A sold-out format is not ordered: the buyer is told so and nothing is sent. */
+  function inStock(f: FormatRecord): boolean {
+    if (!isSoldOut(f)) return true;
+    toastNone('该规格已售罄');
+    return false;
+  }
+
   return {
     state,
     formats,
     chosen,
     onSale,
+    soldOut: isSoldOut,
+    /** The contacts as the panel shows them: a phone carries the `tel:` address it dials. */
+    contactRows: () =>
+      state.contacts.map((c) => {
+        const type = typeof c.type === 'string' ? c.type : '';
+        const content = typeof c.content === 'string' || typeof c.content === 'number' ? String(c.content) : '';
+        const use = contactUse(type, content);
+        return use.kind === 'tel' ? { type, content, href: use.href } : { type, content };
+      }),
+    /** A WeChat id or QQ number goes to the clipboard, which says so itself. */
+    onCopyContact(row: { content: string }) {
+      if (row.content) void ctx.clipboard.write(row.content);
+    },
+    /** Every format is sold out (a product with no format is not called so). */
+    allSoldOut: () => formats().length > 0 && formats().every(isSoldOut),
     onLoad(query: Record<string, string>) {
       const id = query.id || query.scene || '';
       if (!id) return ctx.nav.switchTab('/pages/index/index');
@@ -127,7 +157,8 @@ export default definePage((ctx) => {
       ctx.nav.switchTab('/pages/cart/cart');
     },
     onChooseFormat(index: number) {
-      if (index >= 0 && index < formats().length) state.chosenIndex = index;
+      const f = formats()[index];
+      if (f && !isSoldOut(f)) state.chosenIndex = index;
     },
     onPlus() {
       const f = chosen();
@@ -180,20 +211,21 @@ export default definePage((ctx) => {
     },
     async onAddToCart() {
       const f = chosen();
-      if (!f || !mayOrder()) return;
+      if (!f || !mayOrder() || !inStock(f)) return;
       const res = await ctx.api.post(DETAIL_PATHS.cart, {
         medicineFormatId: f.id,
         num: Math.trunc(f.chooseNum ?? 1),
       });
       if (res.kind !== 'success') return ctx.toastFailure(res);
       ctx.ui.toast({ title: '加入购物车成功', icon: 'success', duration: 1000 });
+      void ctx.badges.refresh('cart');
       f.chooseNum = 1;
       specPanel.close();
     },
     onBuyNow() {
       const f = chosen();
       const p = state.product;
-      if (!f || !p || !mayOrder()) return;
+      if (!f || !p || !mayOrder() || !inStock(f)) return;
       // The buy-now purchase list the product checkout reads: this one line, without the formats.
       const { format: _formats, ...medicine } = p;
       const line: PurchaseLine = {

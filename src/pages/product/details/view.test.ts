@@ -116,3 +116,26 @@ describe('details view', () => {
     expect(block.attributes('style') ?? '').not.toMatch(/fixed|z-index/);
   });
 });
+
+describe('stock on the details screen', () => {
+  it('marks a sold-out format and cannot choose it; a product with none in stock says so', async () => {
+    const two = [
+      { id: 101, formatName: '统货 1kg', formatPrize: '96.00', formatWeight: 1000, formatNum: 0 },
+      { id: 102, formatName: '选货 500g', formatPrize: '56.00', formatWeight: 500, formatNum: 4 },
+    ];
+    vi.useFakeTimers();
+    const { h, wrapper } = await mounted({ format: two });
+    await wrapper.find('.details__choose').trigger('click');
+    await vi.advanceTimersByTimeAsync(10);
+    await settleView(h);
+    const chips = wrapper.findAll('.spec__chip');
+    expect(chips.map((c) => c.text())).toEqual(['统货 1kg已售罄', '选货 500g']);
+    expect(chips[0]!.attributes('disabled')).toBeDefined();
+    expect(chips[1]!.attributes('aria-pressed')).toBe('true');
+    expect(wrapper.text()).not.toContain('该商品已售罄');
+    wrapper.unmount();
+
+    const none = await mounted({ format: [two[0]] });
+    expect(none.wrapper.find('[role="status"]').text()).toBe('该商品已售罄，暂无库存');
+  });
+});

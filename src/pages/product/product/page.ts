@@ -16,7 +16,7 @@ export default definePage((ctx) => {
     onShow() {
       return logic.retryIfFailed();
     },
-    onPullDownRefresh() {
+    onPullDownRefresh(): Promise<void> {
       return logic.reload();
     },
     onReachBottom() {

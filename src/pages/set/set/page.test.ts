@@ -41,8 +41,20 @@ describe('settings', () => {
     expect(page.newVersion()).toBe('1.3.1');
   });
 
-  it('clears the cache, toasts and then shows 0B; the login and hand-off records stay', async () => {
+  it('asks first; cancel clears nothing', async () => {
     const { h, page } = await openSettings(ok({ code: 130 }), 5000);
+    const done = page.onClearCache();
+    await h.settle();
+    expect(h.openDialogs()).toMatchObject([{ title: '温馨提示', content: '确定清除缓存吗？' }]);
+    await h.answer('cancel');
+    await done;
+    expect(h.fake.control.cacheCleared).toBe(0);
+    expect(page.state.sizeText).not.toBe('0B');
+  });
+
+  it('clears the cache once confirmed, toasts and then shows 0B; the login and hand-off records stay', async () => {
+    const { h, page } = await openSettings(ok({ code: 130 }), 5000);
+    h.fake.presetAnswers.push('confirm');
     await page.onClearCache();
     expect(h.fake.control.cacheCleared).toBe(1);
     expect(h.lastToast()).toBe('清除成功！');

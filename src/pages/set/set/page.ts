@@ -55,6 +55,8 @@ export default definePage((ctx) => {
       if (state.clearing) return;
       state.clearing = true;
       try {
+        const choice = await ctx.ui.confirm({ title: '温馨提示', content: '确定清除缓存吗？' });
+        if (choice !== 'confirm') return;
         await ctx.pkg.clearCache();
         ctx.ui.toast({ title: '清除成功！', icon: 'none' });
         state.sizeText = '0B';

@@ -10,9 +10,10 @@ describe('sample filter side bar', () => {
     await h.open('/pages/shaixuancebianlan/shaixuancebianlan');
     const wrapper = await mountTopView(h);
     const text = wrapper.text();
-    for (const t of ['Sketch', '购物', '饮片', '全部', '首页', '中药饮片', '价格区间', '最低价', '最高价']) {
+    for (const t of ['购物', '饮片', '全部', '首页', '中药饮片', '价格区间', '最低价', '最高价']) {
       expect(text).toContain(t);
     }
+    expect(text).not.toContain('Sketch');
     expect(wrapper.findAll('button')).toHaveLength(0);
     expect(h.requests()).toEqual([]);
   });

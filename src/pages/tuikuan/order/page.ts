@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '@/app/page';
+import { definePage, pullDownReload } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { readRefund, REFUND_TABS, refundStateText, type RefundRecord } from '@/domain/refund';
 import { pathSegment } from '@/common/api';
@@ -38,6 +38,12 @@ export default definePage((ctx) => {
       const user = await ctx.loadUser();
       if (user) await list.load('refresh');
       state.settled = true;
+    },
+    onBrowse() {
+      ctx.nav.switchTab('/pages/product/product');
+    },
+    onPullDownRefresh(): Promise<void> {
+      return pullDownReload(ctx, this.onShow());
     },
     async onReachBottom() {
       await list.load('add');

@@ -34,6 +34,16 @@ describe('picture inquiry', () => {
     expect(h.requests('POST', INQUIRY_PATHS.image)).toEqual([]);
   });
 
+  it('a removed picture leaves nothing to send', async () => {
+    const { h, page } = await openPicSearch();
+    h.on('POST', UPLOAD, ok({ route: ROUTE }));
+    await page.onTapSlot();
+    page.onRemovePicture();
+    await page.onSend();
+    expect(h.lastToast()).toBe('请上传图片');
+    expect(h.requests('POST', INQUIRY_PATHS.image)).toEqual([]);
+  });
+
   it('sends the picture, empties the slot, says 询价成功 and goes back half a second later', async () => {
     vi.useFakeTimers();
     const { h, page } = await openPicSearch();

@@ -20,6 +20,9 @@ export default definePage((ctx) => {
         state.image = route;
       });
     },
+    onRemovePicture() {
+      state.image = '';
+    },
     async onSend() {
       if (!state.image) return ctx.ui.toast({ title: '请上传图片', icon: 'none' });
       // One tap, one inquiry: further taps wait for the answer.

@@ -61,16 +61,25 @@ describe('inquiry entry', () => {
     expect(page.state.suggestions).toEqual([]);
   });
 
-  it('clears the history without a dialog, and keeps it when the clean is refused', async () => {
+  it('asks before clearing the history: cancel sends nothing, a refused clean keeps it', async () => {
     const { h, page } = await openEntry();
+    const cancelled = page.onClean();
+    await h.settle();
+    expect(h.openDialogs()).toMatchObject([{ title: '温馨提示', content: '确定删除全部历史搜索吗？' }]);
+    await h.answer('cancel');
+    await cancelled;
+    expect(h.requests('PUT')).toEqual([]);
+
     h.on('PUT', INQUIRY_PATHS.clean, fail(500, '清除失败'));
+    h.fake.presetAnswers.push('confirm');
     await page.onClean();
     expect(h.lastToast()).toBe('清除失败');
     expect(page.state.history).toEqual(['黄芪', '当归']);
     h.on('PUT', INQUIRY_PATHS.clean, ok());
+    h.fake.presetAnswers.push('confirm');
     await page.onClean();
     expect(page.state.history).toEqual([]);
-    expect(h.openDialogs()).toEqual([]);
+    expect(h.requests('PUT', INQUIRY_PATHS.clean)).toHaveLength(2);
   });
 
   it('opens the results with the keyword URL-encoded, so & = ? # survive', async () => {

@@ -12,6 +12,8 @@ export default definePage((ctx) => {
     panelShown: false,
   });
   let showGeneration = 0;
+  /** The history is being cleared (asked or sent): a second tap meanwhile does nothing. */
+  let cleaning = false;
   // Only the answer to the newest text is shown: an older answer arriving late is dropped.
   let typed = 0;
 
@@ -53,9 +55,17 @@ export default definePage((ctx) => {
       ctx.nav.open('/pages/InquiryCenter/InquiryCenter');
     },
     async onClean() {
-      const res = await ctx.api.put(INQUIRY_PATHS.clean);
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      state.history = [];
+      if (cleaning) return;
+      cleaning = true;
+      try {
+        const choice = await ctx.ui.confirm({ title: '温馨提示', content: '确定删除全部历史搜索吗？' });
+        if (choice !== 'confirm') return;
+        const res = await ctx.api.put(INQUIRY_PATHS.clean);
+        if (res.kind !== 'success') return ctx.toastFailure(res);
+        state.history = [];
+      } finally {
+        cleaning = false;
+      }
     },
   };
 });
