@@ -93,15 +93,23 @@ test('a certified buyer goes from a hot product to the cart', async ({ page }) =
 test('a sold-out format is marked and cannot be chosen; the panel opens on one in stock', async ({ page }) => {
   await skipAd(page);
   const { accessToken } = await loginAs(page, ACCOUNTS.certified);
-  // A product whose first format is sold out while another one is in stock.
+  // The seed opens every product on a format in stock, so the answer is altered on its way: the
+  // first format sold out, another one still in stock.
   let found: { id: number; format: Format[] } | undefined;
   for (let id = 1; id <= 120 && !found; id += 1) {
     const res = await page.request.get(`${API}/cgi-bin/user-api/medicine/${id}/info?accessToken=${accessToken}`);
     const body = (await res.json()) as { status: number; result: { id: number; state: number; format: Format[] } };
     const f = body.status === 200 && body.result.state === 1 ? body.result.format : [];
-    if (f.length > 1 && f[0]!.formatNum === 0 && f.some((x) => x.formatNum > 0)) found = body.result;
+    if (f.filter((x) => x.formatNum > 0).length > 1) found = body.result;
   }
   expect(found).toBeDefined();
+  found!.format[0]!.formatNum = 0;
+  await page.route(`**/cgi-bin/user-api/medicine/${found!.id}/info?*`, async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { result: { format: Format[] } };
+    body.result.format[0]!.formatNum = 0;
+    await route.fulfill({ response: res, json: body });
+  });
   const firstInStock = found!.format.find((f) => f.formatNum > 0)!;
   await page.goto(`./#/pages/product/details?id=${found!.id}`);
   const details = screen(page, 'pages/product/details');
