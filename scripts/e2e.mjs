@@ -37,11 +37,11 @@ if (engines.length === 0) {
   // Arguments name Chromium-only files or tests: the main journeys run only on a plain call.
   if (rest.length === 0) {
     for (const e of ENGINES)
-      runs.push({ label: e, config: 'test/journeys/playwright.config.ts', args: ['--project', e] });
+      runs.push({ label: e, config: 'test/journeys/playwright.config.ts', args: [`--project=${e}`] });
   }
 } else {
   for (const e of new Set(engines)) {
-    runs.push({ label: e, config: 'test/journeys/playwright.config.ts', args: ['--project', e, ...rest] });
+    runs.push({ label: e, config: 'test/journeys/playwright.config.ts', args: [`--project=${e}`, ...rest] });
   }
 }
 
