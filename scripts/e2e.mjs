@@ -56,7 +56,17 @@ const build = spawnSync(npx, ['vite', 'build', '--mode', 'demo', '--outDir', cli
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const servers = [];
-const tag = (label, text) => (runs.length === 1 ? text : text.replace(/^(?=.)/gm, `[${label}] `.padEnd(11)));
+/** Copies a child's output line by line, each line marked with its run when several go at once. */
+function relay(label, from, to) {
+  if (runs.length === 1) return from.pipe(to);
+  let partial = '';
+  from.on('data', (d) => {
+    const lines = (partial + d).split('\n');
+    partial = lines.pop();
+    for (const line of lines) to.write(`${`[${label}]`.padEnd(11)}${line}\n`);
+  });
+  from.on('end', () => partial && to.write(`${`[${label}]`.padEnd(11)}${partial}\n`));
+}
 
 /** A demo server with a fresh database under `dir`; the journeys read SMS codes from its console. */
 async function startServer(label, dir) {
@@ -75,7 +85,7 @@ async function startServer(label, dir) {
     out += d;
     appendFileSync(consoleLog, d);
   });
-  server.stderr.on('data', (d) => process.stderr.write(tag(label, String(d))));
+  relay(label, server.stderr, process.stderr);
   const deadline = Date.now() + 60000;
   for (;;) {
     try {
@@ -95,7 +105,7 @@ async function execute({ label, config, args }) {
   const { url, consoleLog, db } = await startServer(label, join(dataDir, label));
   // Not spawnSync: this process must keep reading the servers' consoles while the tests run.
   const run = spawn(npx, ['playwright', 'test', '-c', config, ...args], {
-    stdio: ['ignore', runs.length === 1 ? 'inherit' : 'pipe', runs.length === 1 ? 'inherit' : 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       LUMORA_URL: url,
@@ -104,9 +114,8 @@ async function execute({ label, config, args }) {
       LUMORA_DATA_DIR: db,
     },
   });
-  for (const stream of [run.stdout, run.stderr]) {
-    stream?.on('data', (d) => (stream === run.stdout ? process.stdout : process.stderr).write(tag(label, String(d))));
-  }
+  relay(label, run.stdout, process.stdout);
+  relay(label, run.stderr, process.stderr);
   const code = await new Promise((resolve) => run.on('exit', (c) => resolve(c ?? 1)));
   return { label, code, seconds: (Date.now() - started) / 1000 };
 }
