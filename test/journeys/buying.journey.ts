@@ -92,6 +92,25 @@ test('a personal buyer checks the cart out to a new address and pays by WeChat P
   await phone.in('pages/cart/cart').see('购物车是空的');
 });
 
+test('buy-now from the product details orders one unit of a format by bank transfer', async ({ phone }) => {
+  await loggedIn(phone, ACCOUNTS.certified, 'pages/product/details?id=2');
+  await phone.title('详情页面');
+  const details = phone.in('pages/product/details');
+  await details.in({ css: 'footer' }).tap({ role: 'button', name: '立即购买' });
+  await details.in({ role: 'dialog', name: '选择规格' }).tap({ role: 'button', name: '立即购买' });
+
+  await phone.title('结算页面');
+  const pay = phone.in('pages/product/pay');
+  await pay.see('当归');
+  await pay.see({ text: 'x1', exact: true });
+  await pay.see('仁济门诊部 药房收货');
+  await pay.see({ role: 'radio', name: /对公转账/, checked: true });
+  await pay.tap({ role: 'button', name: '提交订单' });
+  await pay.see({ text: '下单成功', exact: true });
+  await pay.tap({ role: 'button', name: '查看订单' });
+  await phone.title('我的订单');
+});
+
 test('a company orders for pick-up by bank transfer, then reports the transfer with its voucher', async ({ phone }) => {
   await loggedIn(phone, ACCOUNTS.certified, 'pages/cart/cart');
   const cart = phone.in('pages/cart/cart');
