@@ -38,11 +38,12 @@ const describe = (q: Query) =>
 
 /**
  * Runs in the page (passed as source, so it must stand alone). Finds the matches of `query`
- * inside the scopes, each scope the first match inside the one before. `mode` "tap" wants one
- * that a finger would hit: scrolled to the middle of the screen (clear of a sticky bottom bar),
- * standing still, and not covered by anything.
+ * inside the scopes, each scope the first match inside the one before, and gives their count,
+ * or the first one's accessible name. `mode` "tap" gives the first one itself, once a finger
+ * would hit it: scrolled to the middle of the screen (clear of a sticky bottom bar), standing
+ * still, and not covered by anything; else null, and the caller asks again.
  */
-async function inPage(scopes: Wire[], query: Wire, mode: 'first' | 'count' | 'tap' | 'text' | 'name') {
+async function inPage(scopes: Wire[], query: Wire, mode: 'count' | 'tap' | 'name') {
   const norm = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
   const matches = (value: string, want: unknown, exact?: boolean) => {
     if (want === undefined) return true;
@@ -159,10 +160,9 @@ async function inPage(scopes: Wire[], query: Wire, mode: 'first' | 'count' | 'ta
   for (const scope of scopes) root = root && all(root, scope)[0];
   const found = root ? all(root, query) : [];
   if (mode === 'count') return found.length;
-  if (mode === 'text') return found[0] ? norm(found[0].textContent) : null;
   if (mode === 'name') return found[0] ? nameOf(found[0]) : null;
   const el = found[0];
-  if (!el || mode === 'first') return el ?? null;
+  if (!el) return null;
   el.scrollIntoView({ block: 'center', inline: 'center' });
   // Standing still: a sheet that slides in moves under the finger.
   const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -211,8 +211,13 @@ export class Phone {
     return new Phone(this.tab, this.base, [...this.scopes, q]);
   }
 
-  private ask<T>(query: Query, mode: 'first' | 'count' | 'tap' | 'text' | 'name'): Promise<T> {
+  private ask<T>(query: Query, mode: 'count' | 'name'): Promise<T> {
     return this.tab.run<T>(inPage.toString(), [this.scopes.map(wire), wire(query), mode]);
+  }
+
+  /** What a wait was for, in a timeout's message. */
+  private what(query: Query): string {
+    return [describe(query), ...this.scopes.map((s) => `in (${describe(s)})`)].join(' ');
   }
 
   private async until<T>(what: string, probe: () => Promise<T | null | false>, ms = WAIT_MS): Promise<T> {
@@ -225,10 +230,11 @@ export class Phone {
     }
   }
 
-  private target(query: Query, mode: 'first' | 'tap'): Promise<Handle> {
+  /** The element a finger would hit for `query`, once there is one. */
+  private target(query: Query): Promise<Handle> {
     const scoped = this.scopes.map(wire);
-    return this.until(`${mode === 'tap' ? 'a tappable ' : ''}${describe(query)}`, () =>
-      this.tab.element(inPage.toString(), [scoped, wire(query), mode]),
+    return this.until(`a tappable ${this.what(query)}`, () =>
+      this.tab.element(inPage.toString(), [scoped, wire(query), 'tap']),
     );
   }
 
@@ -250,11 +256,11 @@ export class Phone {
   }
 
   async tap(query: Query): Promise<void> {
-    await this.tab.click(await this.target(query, 'tap'));
+    await this.tab.click(await this.target(query));
   }
 
   async fill(query: Query, text: string): Promise<void> {
-    await this.tab.type(await this.target(query, 'tap'), text);
+    await this.tab.type(await this.target(query), text);
   }
 
   /** Taps a control that opens the picture picker, and picks `file` (relative to the project). */
@@ -268,27 +274,18 @@ export class Phone {
   /** Waits until `query` (or a visible text) is on screen. */
   async see(query: Query | string): Promise<void> {
     const q = typeof query === 'string' ? { text: query } : query;
-    await this.until(describe(q), async () => (await this.ask<number>(q, 'count')) > 0);
+    await this.until(this.what(q), async () => (await this.ask<number>(q, 'count')) > 0);
   }
 
   /** Waits until nothing matches `query` on screen. */
   async gone(query: Query | string): Promise<void> {
     const q = typeof query === 'string' ? { text: query } : query;
-    await this.until(`no ${describe(q)}`, async () => (await this.ask<number>(q, 'count')) === 0);
-  }
-
-  count(query: Query): Promise<number> {
-    return this.ask<number>(query, 'count');
-  }
-
-  /** The visible text of the first match, once there is one. */
-  textOf(query: Query): Promise<string> {
-    return this.until(describe(query), () => this.ask<string | null>(query, 'text'));
+    await this.until(`no ${this.what(q)}`, async () => (await this.ask<number>(q, 'count')) === 0);
   }
 
   /** The accessible name of the first match, once there is one. */
   nameOf(query: Query): Promise<string> {
-    return this.until(describe(query), () => this.ask<string | null>(query, 'name'));
+    return this.until(this.what(query), () => this.ask<string | null>(query, 'name'));
   }
 
   /** Waits for the document title, which names the top page. */
