@@ -160,10 +160,13 @@ function freePort(): Promise<number> {
   });
 }
 
-/** An X server of its own: Xvfb picks a free display itself, so runs side by side never collide. */
+/**
+ * An X server of its own, big enough for the phone at scale 2. Xvfb picks a free display itself,
+ * so runs side by side never collide.
+ */
 function startXvfb(): Promise<{ display: string; proc: ChildProcess }> {
   return new Promise((resolve, reject) => {
-    const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x2000x24', '-nolisten', 'tcp'], {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
     });
     let out = '';
@@ -186,8 +189,9 @@ async function launchWebKit(): Promise<Engine> {
   writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), GTK_CSS);
   const xvfb = await startXvfb();
   const port = await freePort();
+  // GDK_SCALE: two device pixels to a CSS pixel, as on the phone.
   const driver = spawn(which(['WebKitWebDriver'], 'WEBKIT_DRIVER_PATH'), [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: xvfb.display, XDG_CONFIG_HOME: config },
+    env: { ...process.env, DISPLAY: xvfb.display, XDG_CONFIG_HOME: config, GDK_SCALE: '2' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;

@@ -5,9 +5,8 @@ test('password login: a wrong password keeps the form, the right one lands home 
   await phone.start('pages/login/applogin', AD_SEEN());
   await phone.title('登录');
   // Every engine shows the app on the phone's screen, with no scrollbar taking from its width.
-  expect(await phone.eval(() => [innerWidth, innerHeight, document.documentElement.clientWidth])).toEqual([
-    375, 812, 375,
-  ]);
+  const screen = () => [innerWidth, innerHeight, document.documentElement.clientWidth, devicePixelRatio];
+  expect(await phone.eval(screen)).toEqual([375, 812, 375, 2]);
   await phone.tap({ role: 'tab', name: '密码登录' });
   await phone.fill({ placeholder: '输入手机号' }, ACCOUNTS.personal);
   await phone.fill({ placeholder: '输入密码' }, 'wrong-pass1');
