@@ -206,12 +206,18 @@ async function launchWebKit(): Promise<Engine> {
     await new Promise((r) => setTimeout(r, 100));
   }
   const binary = miniBrowserPath();
+  // Neither outlives the run, even one that ends abruptly.
+  const stop = () => {
+    driver.kill();
+    xvfb.proc.kill();
+  };
+  process.once('exit', stop);
   return {
     name: 'webkit',
     newTab: () => webdriverTab(base, binary),
     async close() {
-      driver.kill();
-      xvfb.proc.kill();
+      stop();
+      process.off('exit', stop);
       rmSync(config, { recursive: true, force: true });
     },
   };

@@ -54,7 +54,14 @@ export const test = base.extend<{ phone: Phone }, { engineName: EngineName; engi
     const tab = await engine.newTab();
     try {
       await use(new Phone(tab, BASE));
-      if (testInfo.status !== testInfo.expectedStatus) await tab.screenshot(testInfo.outputPath('failure.png'));
+      if (testInfo.status !== testInfo.expectedStatus) {
+        // What the phone showed when the journey failed, for a run no one watched.
+        await tab.screenshot(testInfo.outputPath('failure.png')).catch(() => undefined);
+        const shown = await tab
+          .run<string>('() => `${location.href}\\n${document.title}\\n\\n${document.body.innerText}`', [])
+          .catch((err: unknown) => String(err));
+        await testInfo.attach('screen', { body: shown, contentType: 'text/plain' });
+      }
     } finally {
       await tab.close();
     }
