@@ -70,7 +70,7 @@ export function launch(name: EngineName): Promise<Engine> {
 
 // --- Chromium and Firefox --------------------------------------------------------------------
 
-const tabOf = (fn: string, args: unknown[]) => `(${fn})(...${JSON.stringify(args)})`;
+const callOf = (fn: string, args: unknown[]) => `(${fn})(...${JSON.stringify(args)})`;
 
 async function launchPuppeteer(name: 'chromium' | 'firefox'): Promise<Engine> {
   const browser =
@@ -119,9 +119,9 @@ function puppeteerTab(page: Page, close: () => Promise<void>): Tab {
     async open(url) {
       await page.goto(url, { waitUntil: 'load' });
     },
-    run: <T>(fn: string, args: unknown[]) => page.evaluate(tabOf(fn, args)) as Promise<T>,
+    run: <T>(fn: string, args: unknown[]) => page.evaluate(callOf(fn, args)) as Promise<T>,
     async element(fn, args) {
-      const handle = await page.evaluateHandle(tabOf(fn, args));
+      const handle = await page.evaluateHandle(callOf(fn, args));
       const found = handle.asElement();
       if (!found) await handle.dispose();
       return found;
@@ -137,7 +137,8 @@ function puppeteerTab(page: Page, close: () => Promise<void>): Tab {
     },
     setFile: (h, path) => el(h).uploadFile(path),
     async back() {
-      // The app's pages are one document: going back is a same-document step, not a load.
+      // The app's pages are one document, so going back is a same-document step. Should none
+      // come, the journey's next wait says what is missing, more clearly than a timeout here.
       await page.goBack({ waitUntil: 'load', timeout: 5000 }).catch(() => undefined);
     },
     async screenshot(path) {
