@@ -184,38 +184,56 @@ function startXvfb(): Promise<{ display: string; proc: ChildProcess }> {
 // sizes; this style sheet, read through XDG_CONFIG_HOME, shrinks the toolbar to nothing.
 const GTK_CSS = '* { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 1px; }\n';
 
-async function launchWebKit(): Promise<Engine> {
-  const config = mkdtempSync(join(tmpdir(), 'lumora-webkit-'));
-  mkdirSync(join(config, 'gtk-3.0'));
-  writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), GTK_CSS);
-  const xvfb = await startXvfb();
+/** WebKitWebDriver on the display, once it answers. */
+async function startDriver(display: string, config: string): Promise<{ proc: ChildProcess; base: string }> {
   const port = await freePort();
   // GDK_SCALE: two device pixels to a CSS pixel, as on the phone.
-  const driver = spawn(which(['WebKitWebDriver'], 'WEBKIT_DRIVER_PATH'), [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: xvfb.display, XDG_CONFIG_HOME: config, GDK_SCALE: '2' },
+  const proc = spawn(which(['WebKitWebDriver'], 'WEBKIT_DRIVER_PATH'), [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config, GDK_SCALE: '2' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 20000;
   for (;;) {
     try {
-      if ((await fetch(`${base}/status`)).ok) break;
+      if ((await fetch(`${base}/status`)).ok) return { proc, base };
     } catch {
       // not listening yet
     }
-    if (Date.now() > deadline) throw new Error('WebKitWebDriver did not start');
+    if (Date.now() > deadline) {
+      proc.kill();
+      throw new Error('WebKitWebDriver did not start');
+    }
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+async function launchWebKit(): Promise<Engine> {
+  const config = mkdtempSync(join(tmpdir(), 'lumora-webkit-'));
+  mkdirSync(join(config, 'gtk-3.0'));
+  writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), GTK_CSS);
+  const xvfb = await startXvfb();
+  let driver = await startDriver(xvfb.display, config);
   const binary = miniBrowserPath();
   // Neither outlives the run, even one that ends abruptly.
   const stop = () => {
-    driver.kill();
+    driver.proc.kill();
     xvfb.proc.kill();
   };
   process.once('exit', stop);
   return {
     name: 'webkit',
-    newTab: () => webdriverTab(base, binary),
+    async newTab() {
+      try {
+        return await webdriverTab(driver.base, binary);
+      } catch (err) {
+        // On a loaded machine a new MiniBrowser has been seen never to answer: start afresh once.
+        console.warn(`WebKit: ${err instanceof Error ? err.message : err}; starting its driver again`);
+        driver.proc.kill();
+        driver = await startDriver(xvfb.display, config);
+        return webdriverTab(driver.base, binary);
+      }
+    },
     async close() {
       stop();
       process.off('exit', stop);
@@ -229,6 +247,8 @@ const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 async function webdriverTab(base: string, binary: string): Promise<Tab> {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(base + path, {
+      // No command takes this long unless the browser is stuck.
+      signal: AbortSignal.timeout(30000),
       method,
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
