@@ -38,14 +38,14 @@ export function toCommonPurchase(r: Fields): CommonPurchase {
 }
 
 export default definePage((ctx) => {
-  const state = reactive({ rows: [] as CommonPurchase[], loaded: false });
+  const state = reactive({ rows: [] as CommonPurchase[] });
   return {
     state,
-    onShow: rowsOnShow(
+    ...rowsOnShow(
       ctx,
       state,
       () => ctx.api.get(INQUIRY_PATHS.commonPurchases),
-      (result) => recordsOf(result).map(toCommonPurchase),
+      (result) => (Array.isArray(result) ? recordsOf(result).map(toCommonPurchase) : undefined),
     ),
     onTapRow(row: CommonPurchase) {
       ctx.nav.open(pageUrl('pages/product/details', { id: row.medicineId }));
