@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { createLoadStatus, loadView, markRetrying, readAnswer } from '@/common/loadStatus';
+import { isRecord } from '@/common/values';
 import { definePage } from '@/app/page';
 import { shop } from '@/config';
 import { emptyUserRecord, isCertified, type UserRecord } from '@/domain/user';
@@ -12,21 +14,29 @@ export default definePage((ctx) => {
     profile: toSupplierProfile(null),
   });
   let generation = 0;
+  const load = createLoadStatus();
   let downloading = false;
 
   return {
     state,
+    load,
+    /** The content once loaded; until then loading, or the failure with its retry. */
+    view: () => loadView(load, load.loaded),
     /** "下载资质" only for a certified buyer. */
     canDownload: () => isCertified(state.user),
     async onShow() {
       const mine = ++generation;
-      const user = await ctx.loadUser();
+      const user = await ctx.loadUser(load);
       if (!user || mine !== generation) return;
       state.user = user;
       const res = await ctx.api.get(SUPPLIER_PATHS.profile);
       if (mine !== generation) return;
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      state.profile = toSupplierProfile(res.result);
+      const read = readAnswer(load, ctx.ui, res, (r) => (isRecord(r) ? toSupplierProfile(r) : undefined));
+      if (read) state.profile = read;
+    },
+    onRetry() {
+      markRetrying(load);
+      return this.onShow();
     },
     onTapSlide(index: number) {
       ctx.media.preview(state.profile.companyImage, index);
