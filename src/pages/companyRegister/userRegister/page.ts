@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { createLoadStatus, markLoaded, markRetrying } from '@/common/loadStatus';
 import { definePage } from '@/app/page';
 import { storeLogin, type LoginAnswer } from '@/common/session';
 import { registrationFailure } from '@/domain/accountChecks';
@@ -10,6 +11,7 @@ import { createSmsCodeButton } from '@/common/smsCode';
 export const SIGN_PATH = '/cgi-bin/user-api/sign/xcx';
 
 export default definePage((ctx) => {
+  const load = createLoadStatus();
   const state = reactive({
     avatar: DEFAULT_AVATAR,
     nickname: '',
@@ -27,8 +29,12 @@ export default definePage((ctx) => {
     state,
     sms: sms.state,
 
+    load,
+    /** Fills the form from the provisional profile; the form stays usable, a failure is said above it. */
     async onLoad() {
-      const record = await ctx.loadUser();
+      markRetrying(load);
+      const record = await ctx.loadUser(load);
+      if (record) markLoaded(load);
       const x = record?.xcxUser;
       if (!x) return;
       // An empty field of the provisional profile leaves the default; what the user typed or
