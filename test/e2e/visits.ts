@@ -13,6 +13,7 @@ export const QUERIES: Record<string, string> = {
   'pages/tuikuan/details': 'id=1',
   'pages/zyjtDetail/zyjtDetail': 'id=1',
   'pages/companyDescription/companyOther': 'id=1',
+  'pages/sousuojieguo/sousuojieguo': `item=${encodeURIComponent('当归')}`,
 };
 
 /** Who looks at a page; the certified company sees the most. */
