@@ -1,5 +1,6 @@
 import type { ApiClient, ApiResult } from '@/common/api';
 import type { Nav } from '@/app/nav';
+import type { LoadStatus } from '@/common/loadStatus';
 import type { LocalStore } from '@/common/store';
 import type { PageTimers } from '@/common/timers';
 import type { UserRecord } from '@/domain/user';
@@ -31,8 +32,11 @@ export interface PageContext {
   timers: PageTimers;
   /** This page's path and query as it was opened. */
   page: { path: string; query: Record<string, string> };
-  /** The Current user record; null after a failed fetch (its message already toasted). */
-  loadUser(): Promise<UserRecord | null>;
+  /**
+   * The Current user record; null after a failed fetch or an unreadable record (its message
+   * already toasted, and the screen's load status, when given, marked failed).
+   */
+  loadUser(status?: LoadStatus): Promise<UserRecord | null>;
   /** True until the page closes: work a page started outside `api` checks it before it delivers. */
   alive(): boolean;
   gates: { login(): Promise<void>; registration(): Promise<void>; certification(): Promise<void> };

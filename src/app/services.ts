@@ -1,10 +1,18 @@
 import { baseUrl, shop } from '@/config';
-import { createApiClient, NETWORK_FAILURE_TEXT, toastFailure, type ApiClient, type ApiResult } from '@/common/api';
+import {
+  createApiClient,
+  NETWORK_FAILURE_TEXT,
+  noEnvelope,
+  toastFailure,
+  type ApiClient,
+  type ApiResult,
+} from '@/common/api';
 import type { AppRecoveryDeps, Recovery } from '@/common/recovery';
 import type { Nav } from './nav';
 import { createLocalStore, type LocalStore } from '@/common/store';
 import type { GateName } from '@/domain/gates';
-import { toUserRecord, USER_INFO_PATH } from '@/domain/user';
+import { markFailed } from '@/common/loadStatus';
+import { readUserRecord, USER_INFO_PATH } from '@/domain/user';
 import type { Platform, Ui } from '@/platform/types';
 import { loadPageLogic } from './loaders';
 import { Navigator, type NavigatorOptions, type PageInstance } from './navigator';
@@ -112,10 +120,13 @@ export function createPageContext(services: AppServices, instance: PageInstance)
     docs: platform.docs,
     timers: instance.timers,
     page: { path: instance.path, query: { ...instance.query } },
-    async loadUser() {
+    async loadUser(status) {
       const res = await api.get(USER_INFO_PATH);
-      if (res.kind === 'success') return toUserRecord(res.result);
-      ctx.toastFailure(res);
+      const record = res.kind === 'success' ? readUserRecord(res.result) : undefined;
+      if (record) return record;
+      // An unreadable record is a failure too, never a guest: only the token rule makes one.
+      ctx.toastFailure(res.kind === 'success' ? noEnvelope : res);
+      if (status) markFailed(status, res.kind === 'success' ? undefined : res);
       return null;
     },
     alive: () => !instance.closed,

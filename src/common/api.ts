@@ -101,7 +101,8 @@ export function toastFailure(ui: Ui, res: ApiResult<unknown>): void {
   if (res.kind === 'failure' && res.message) ui.toast({ title: res.message, icon: 'none' });
 }
 
-const noEnvelope = { kind: 'failure', envelope: null, message: NETWORK_FAILURE_TEXT } as const;
+/** The failure of an answer that brought nothing readable: no envelope, or a result that cannot be read. */
+export const noEnvelope = { kind: 'failure', envelope: null, message: NETWORK_FAILURE_TEXT } as const;
 
 export function createApiClient(deps: ApiDeps): ApiClient {
   async function send<T>(method: HttpMethod, path: string, query?: QueryFields, body?: unknown): Promise<ApiResult<T>> {

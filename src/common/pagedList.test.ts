@@ -166,13 +166,16 @@ describe('paged list', () => {
     ['a truncated body', raw('{"status":200,"result":{"li')],
     ['JSON without status', { result: { list: rows(0, 3) } }],
     ['no answer', NO_ANSWER],
-  ])('%s: a toast, the loading indicator gone, no rows made up', async (_name, answer) => {
+    ['a null result', ok(null)],
+    ['a list that is no list', ok({ list: '3 rows', pagedInfo: { pageNum: 1, total: 3 } })],
+    ['a result of the wrong type', ok('rows')],
+  ])('%s: a failure (toast, loading indicator gone, no rows made up), never an empty list', async (_name, answer) => {
     const { h, list } = await listOf(20, true);
     h.on('GET', PATH, answer);
     await list.load('refresh');
     expect(h.toastTitles()).toEqual([NETWORK_FAILURE_TEXT]);
     expect(h.fake.loading.current).toBeNull();
-    expect(list.state).toMatchObject({ rows: [], loaded: false, failed: true });
+    expect(list.state).toMatchObject({ rows: [], loaded: false, failed: true, message: NETWORK_FAILURE_TEXT });
   });
 
   it('a failed refresh for a changed query drops the old rows; a retry loads again', async () => {
@@ -199,5 +202,6 @@ describe('paged list', () => {
     await list.load('refresh');
     expect(list.state.rows).toHaveLength(5);
     expect(h.lastToast()).toBe('服务器忙');
+    expect(list.state).toMatchObject({ failed: true, message: '服务器忙' });
   });
 });

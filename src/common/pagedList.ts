@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { toastFailure, type ApiClient, type QueryFields } from './api';
+import { noEnvelope, toastFailure, type ApiClient, type ApiResult, type QueryFields } from './api';
+import { markFailed, markLoaded, type LoadStatus } from './loadStatus';
 import { readInt, readList } from './read';
 import { isRecord } from './values';
 import type { Ui } from '@/platform/types';
@@ -36,14 +37,15 @@ export interface PagedListDeps {
   stopPullDownRefresh(): void;
 }
 
-export interface PagedListState<T> {
+/**
+ * `loaded`: an answer has arrived, so until then the screen shows its loading look, not its empty
+ * state; `failed`: the last refresh failed (or its list could not be read), so with no rows held
+ * the screen says so and offers a retry instead of its empty state.
+ */
+export interface PagedListState<T> extends LoadStatus {
   rows: T[];
   pagedInfo: PagedInfo;
   loadState: LoadState;
-  /** An answer has arrived: until then the screen shows its loading look, not its empty state. */
-  loaded: boolean;
-  /** The last refresh failed; with no rows held the screen offers a retry instead of its empty state. */
-  failed: boolean;
 }
 
 export interface PagedList<T> {
@@ -52,6 +54,9 @@ export interface PagedList<T> {
   /** After removing a row locally: keep the "nomore" test right. */
   removeAt(index: number): void;
 }
+
+/** An answer without a list of rows cannot be read: it is a failed load, not an empty list. */
+const hasList = (result: unknown) => isRecord(result) && Array.isArray(result.list);
 
 const fieldsKey = (fields: QueryFields) => JSON.stringify(Object.entries(fields).sort(([a], [b]) => (a < b ? -1 : 1)));
 
@@ -70,6 +75,7 @@ export function createPagedList<T>(deps: PagedListDeps, opts: PagedListOptions<T
     loadState: 'more' as LoadState,
     loaded: false,
     failed: false,
+    message: '',
   }) as PagedListState<T>;
   let generation = 0;
   let inFlight = 0;
@@ -124,11 +130,11 @@ export function createPagedList<T>(deps: PagedListDeps, opts: PagedListOptions<T
       return;
     }
 
-    if (res.kind === 'success') {
-      keep(mode, pageNum, res.result, key);
-      state.loaded = true;
+    const answer: ApiResult<unknown> = res.kind === 'success' && !hasList(res.result) ? noEnvelope : res;
+    if (answer.kind === 'success') {
+      keep(mode, pageNum, answer.result, key);
+      markLoaded(state);
       if (mode === 'refresh') {
-        state.failed = false;
         if (quiet) deps.ui.hideLoading();
         else deps.stopPullDownRefresh();
       }
@@ -138,16 +144,14 @@ export function createPagedList<T>(deps: PagedListDeps, opts: PagedListOptions<T
     if (opts.indicator || quiet) deps.ui.hideLoading();
     if (mode === 'refresh') {
       deps.stopPullDownRefresh();
-      if (res.kind === 'failure') {
-        state.failed = true;
-        if (key !== heldKey) {
-          state.rows = [];
-          state.pagedInfo = { pageSize: opts.pageSize, pageNum: 0, total: 0 };
-          heldKey = null;
-        }
+      markFailed(state, answer);
+      if (key !== heldKey) {
+        state.rows = [];
+        state.pagedInfo = { pageSize: opts.pageSize, pageNum: 0, total: 0 };
+        heldKey = null;
       }
     }
-    toastFailure(deps.ui, res);
+    toastFailure(deps.ui, answer);
   }
 
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCertified, isGuest, toUserRecord } from './user';
+import { isCertified, isGuest, readUserRecord, toUserRecord } from './user';
 import { companyStateText, userPoints } from './userStanding';
 
 describe('current user record', () => {
@@ -18,5 +18,20 @@ describe('current user record', () => {
 
   it('counts anything that is not a record as a guest', () => {
     for (const raw of [null, 'x', 3, { user: 'nobody' }]) expect(isGuest(toUserRecord(raw))).toBe(true);
+  });
+});
+
+describe('reading the user record', () => {
+  it.each([
+    ['a guest', { user: null, company: null }, 'guest'],
+    ['an empty result', null, 'guest'],
+    ['a user', { user: { id: 1 }, company: { state: '2' } }, 'user'],
+    ['a text', '游客', 'unreadable'],
+    ['a list', [{ user: { id: 1 } }], 'unreadable'],
+    ['a user that is no record', { user: '王小明' }, 'unreadable'],
+    ['a company that is no record', { user: { id: 1 }, company: 2 }, 'unreadable'],
+  ])('%s reads as %s', (_n, result, reads) => {
+    const record = readUserRecord(result);
+    expect(record === undefined ? 'unreadable' : isGuest(record) ? 'guest' : 'user').toBe(reads);
   });
 });

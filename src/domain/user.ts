@@ -46,6 +46,18 @@ export function toUserRecord(result: unknown): UserRecord {
   return { user: obj<UserInfo>(result.user), xcxUser: obj(result.xcxUser), company: obj<CompanyInfo>(result.company) };
 }
 
+/**
+ * The record as the server sent it, or undefined when it cannot be read: something else than a
+ * record (an empty result is a guest's), or a member that is neither a record nor empty. Such an
+ * answer is a failed load, not a guest.
+ */
+export function readUserRecord(result: unknown): UserRecord | undefined {
+  if (result === null) return emptyUserRecord();
+  if (!isRecord(result)) return undefined;
+  const readable = (['user', 'xcxUser', 'company'] as const).every((k) => result[k] == null || isRecord(result[k]));
+  return readable ? toUserRecord(result) : undefined;
+}
+
 export function isGuest(record: UserRecord): boolean {
   return !record.user;
 }

@@ -3,34 +3,10 @@ import { PAGES } from '../../src/app/pages';
 import { expectAxeClean, expectLargeTargets, settled } from './axe';
 import { openPreview } from './phone';
 import { ACCOUNTS, loginAs, skipAd } from './fixtures';
+import { QUERIES, VIEWER } from './visits';
 
 // Every registered page, the ones still being built included: a page that lands later is
 // scanned here the day its folder appears, with no change to this file.
-
-/** Queries that make a page show its full content rather than an empty shell. */
-const QUERIES: Record<string, string> = {
-  'pages/product/details': 'id=2',
-  'pages/order/details': 'id=6',
-  'pages/order/order': 'type=all',
-  'pages/specialPage/specialList': 'id=1',
-  'pages/login/agreement': `type=${encodeURIComponent('用户协议')}`,
-  'pages/editAddress/editAddress': 'type=add',
-  'pages/addressList/addressList': 'type=choose',
-  'pages/tuikuan/details': 'id=1',
-  'pages/zyjtDetail/zyjtDetail': 'id=1',
-  'pages/companyDescription/companyOther': 'id=1',
-};
-
-/** Who looks at a page; the certified company sees the most. */
-const VIEWER: Record<string, keyof typeof ACCOUNTS | 'guest'> = {
-  'pages/companyRegister/userToCompany': 'personal',
-  'pages/login/applogin': 'guest',
-  'pages/login/login': 'guest',
-  'pages/loginAndregister/loginAndregister': 'guest',
-  'pages/companyRegister/userRegister': 'guest',
-  'pages/companyRegister/companyRegister': 'guest',
-  'pages/registerType/registerType': 'guest',
-};
 
 async function openPage(page: Page, path: string): Promise<void> {
   const viewer = VIEWER[path] ?? 'certified';

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import type { ApiResult, QueryFields } from '@/common/api';
+import { noEnvelope, type ApiResult, type QueryFields } from '@/common/api';
+import { createLoadStatus, loadView, markFailed, markLoaded, markRetrying, type LoadStatus } from '@/common/loadStatus';
 import { MEDICINE_LIST_PATH, readProduct, type ProductRecord } from '@/domain/catalogue';
 import { createPanel } from '@/common/panel';
-import { emptyUserRecord, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
+import { emptyUserRecord, readUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
 import { createPagedList } from '@/common/pagedList';
 
 // The product list screen and its twin, the label (special) list: categories, search, sort,
@@ -84,10 +85,10 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
     user: emptyUserRecord() as UserRecord,
     /** Bumped when the view should scroll back to the top. */
     scrollToTop: 0,
-    /** A load before the list's first page failed: the view offers a retry, not the empty text. */
-    failed: false,
     filterPanel: panel.state,
   });
+  /** The loads before the list's first page: when one fails the view says so and offers a retry, not the empty text. */
+  const start = createLoadStatus();
   const list = createPagedList<ProductRecord>(ctx, {
     path: MEDICINE_LIST_PATH,
     pageSize: 20,
@@ -104,20 +105,23 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
 
   /** The screen's start failed: said, and the view offers a retry. */
   function startFailed(res: ApiResult<unknown>): void {
-    state.failed = true;
+    markFailed(start, res);
     ctx.toastFailure(res);
   }
 
-  /** User record, then categories, then page 1. A failure stops the chain. */
+  /** User record, then categories, then page 1. A failure (an unreadable answer too) stops the chain. */
   async function loadChain(): Promise<void> {
-    state.failed = false;
+    markRetrying(start);
     const user = await ctx.api.get<unknown>(USER_INFO_PATH);
-    if (user.kind !== 'success') return startFailed(user);
-    state.user = toUserRecord(user.result);
-    ctx.store.setRecord('userInfoApp', user.result ?? null);
-    const types = await ctx.api.get<CategoryRecord[]>(MEDICINE_TYPE_PATH);
-    if (types.kind !== 'success') return startFailed(types);
-    state.categories = Array.isArray(types.result) ? types.result : [];
+    const record = user.kind === 'success' ? readUserRecord(user.result) : undefined;
+    if (!record) return startFailed(user.kind === 'success' ? noEnvelope : user);
+    state.user = record;
+    if (user.kind === 'success') ctx.store.setRecord('userInfoApp', user.result ?? null);
+    const types = await ctx.api.get<unknown>(MEDICINE_TYPE_PATH);
+    const categories = types.kind === 'success' && Array.isArray(types.result) ? types.result : undefined;
+    if (!categories) return startFailed(types.kind === 'success' ? noEnvelope : types);
+    markLoaded(start);
+    state.categories = categories as CategoryRecord[];
     state.activeId = state.categories[0]?.id ?? '';
     state.subId = '';
     await list.load('refresh');
@@ -190,21 +194,29 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
     },
     /** The retry control: the start again when it failed, else page 1 of the query on screen. */
     onRetry(): Promise<void> {
-      if (state.failed) return (opts.restart ?? loadChain)();
+      if (start.failed) return (opts.restart ?? loadChain)();
       return list.load('refresh');
     },
   };
 
+  /** The start's failure until the start has loaded, then the list's. */
+  const status = (): LoadStatus => (start.failed ? start : list.state);
+
   return {
     state,
     list: list.state,
+    start,
+    startFailed,
+    status,
+    /** The rows, or in their place loading, the failure or the empty text. */
+    view: () => loadView(status(), list.state.rows.length > 0),
     /** The children of the active top category. */
     subCategories: (): CategoryRecord[] => state.categories.find((c) => c.id === state.activeId)?.children ?? [],
     loadChain,
     reload: () => list.load('refresh'),
     more: () => list.load('add'),
     /** On a later show: what failed loads again. */
-    retryIfFailed: (): Promise<void> => (state.failed || list.state.failed ? handlers.onRetry() : Promise.resolve()),
+    retryIfFailed: (): Promise<void> => (start.failed || list.state.failed ? handlers.onRetry() : Promise.resolve()),
     handlers,
   };
 }
@@ -212,4 +224,5 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
 export type ProductListLogic = ReturnType<typeof createProductList>;
 
 /** What the shared list view binds: the list screen's state and its controls. */
-export type ProductListPage = Pick<ProductListLogic, 'state' | 'list' | 'subCategories'> & ProductListLogic['handlers'];
+export type ProductListPage = Pick<ProductListLogic, 'state' | 'list' | 'subCategories' | 'status' | 'view'> &
+  ProductListLogic['handlers'];

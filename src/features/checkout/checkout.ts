@@ -17,6 +17,7 @@ import {
 import { type UserRecord } from '@/domain/user';
 import { isRecord, sameValue, wholeNumber } from '@/common/values';
 import { readNumber, recordsOf } from '@/common/read';
+import { createLoadStatus, loadView, markLoaded, markRetrying, readAnswer } from '@/common/loadStatus';
 
 // The checkout form and its order request, shared by the cart checkout and the buy-now checkout.
 
@@ -139,6 +140,8 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
     pickupAddress: checkoutSettings.pickupAddress,
   });
   const amounts = computed(() => amountsOf(state.lines, state.quote));
+  /** The user record and the delivery address the form starts from. */
+  const load = createLoadStatus();
   const hasCompany = computed(() => !!state.user?.company);
 
   // Each show and each quote supersedes the ones before it: a late answer to an older one is dropped.
@@ -169,13 +172,16 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
     const picked = toAddress(ctx.store.getRecord('chooseAddr'));
     if (ctx.store.get('chooseAddr') !== '') ctx.store.remove('chooseAddr');
     if (picked) {
+      markLoaded(load);
       state.address = picked;
       return quotePostage(run);
     }
-    const res = await ctx.api.get<AddressRecord | null>('/cgi-bin/user-api/address/default');
+    const res = await ctx.api.get('/cgi-bin/user-api/address/default');
     if (run !== showRun) return;
-    if (res.kind !== 'success') return ctx.toastFailure(res);
-    state.address = toAddress(res.result);
+    // No default address is an answer (null); one that cannot be read is a failure.
+    const read = readAnswer(load, ctx.ui, res, (r) => (r === null ? null : (toAddress(r) ?? undefined)));
+    if (read === undefined) return;
+    state.address = read;
     return quotePostage(run);
   }
 
@@ -209,8 +215,21 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
     };
   }
 
+  /**
+   * What the screen shows. Opened without its purchase list it says there is nothing to settle
+   * and shows no form; the form waits for the user record and the address it starts from.
+   */
+  function screen(): 'missing' | 'loading' | 'failed' | 'form' | 'done' {
+    if (state.step === 2) return 'done';
+    if (state.lines.length === 0) return 'missing';
+    const view = loadView(load, load.loaded);
+    return view === 'loading' || view === 'failed' ? view : 'form';
+  }
+
   return {
     state,
+    load,
+    screen,
     get amounts() {
       return amounts.value;
     },
@@ -246,11 +265,14 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
     },
     async onShow() {
       const run = ++showRun;
-      const user = await ctx.loadUser();
+      if (state.step === 2) return;
+      state.lines = readPurchaseList(ctx, variant.listKey);
+      if (state.lines.length === 0) return;
+      if (!load.loaded) markRetrying(load);
+      const user = await ctx.loadUser(load);
       if (run !== showRun || !user) return;
       state.user = user;
       state.paymentType = user.company ? '对公转账' : '微信支付';
-      state.lines = readPurchaseList(ctx, variant.listKey);
       state.quote = null;
       state.address = null;
       quoteRun += 1;
@@ -273,7 +295,7 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
       void ctx.clipboard.write(bankCopyText(bank));
     },
     async onSubmit() {
-      if (state.submitting) return;
+      if (state.submitting || screen() !== 'form') return;
       if (variant.needsPaymentType && state.paymentType === '') {
         return ctx.ui.toast({ title: '支付方式不能为空', icon: 'none' });
       }
@@ -297,6 +319,13 @@ export function createCheckout(ctx: PageContext, variant: CheckoutVariant) {
       } finally {
         state.submitting = false;
       }
+    },
+    onRetry() {
+      return this.onShow();
+    },
+    /** The way back when there is nothing to settle. */
+    onToCart() {
+      ctx.nav.switchTab('/pages/cart/cart');
     },
     onToOrders() {
       ctx.nav.redirect('/pages/order/order');

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { createLoadStatus, markLoaded, markRetrying } from '@/common/loadStatus';
 import type { PageContext } from '@/app/page';
 import { pictures } from '@/config/pictures';
 import { PASSWORD_RULE, PHONE_RULE } from '@/common/rules';
@@ -258,6 +259,8 @@ export function createCompanyForm(ctx: PageContext, kind: FormKind) {
     other: 0,
   };
   const shown: Record<Slot, number> = { ...picked };
+  /** The user record the form is filled from: the form stays usable, a failure is said above it. */
+  const load = createLoadStatus();
 
   function toast(title: string): void {
     ctx.ui.toast({ title, icon: 'none' });
@@ -276,9 +279,13 @@ export function createCompanyForm(ctx: PageContext, kind: FormKind) {
     /** Entries changed from what was loaded, until the form is sent. */
     dirty: () => view.step !== 'done' && unsent.dirty(),
 
-    async load(): Promise<void> {
-      const record = await ctx.loadUser();
+    load,
+    /** Fills the form from the user record; a retry after a failure keeps what was typed. */
+    async onLoad(): Promise<void> {
+      markRetrying(load);
+      const record = await ctx.loadUser(load);
       if (!record) return;
+      markLoaded(load);
       const loaded = emptyForm();
       prefillPerson(loaded, record);
       view.registered = !!record.user;

@@ -51,18 +51,26 @@ describe('refund forms read their hand-off', () => {
     expect(page.state.amount).toBe(amount);
   });
 
-  it('keeps what it shows when the key is absent or unreadable, or the user record fails', async () => {
+  it('says at once that the record is missing when the key is absent or unreadable, and sends nothing', async () => {
     const absent = await openForm('/pages/tuikuan/allOrder', null);
-    expect(absent.page.state.record).toBeNull();
+    expect([absent.page.state.record, absent.page.screen()]).toEqual([null, 'missing']);
     const broken = await openForm('/pages/tuikuan/allOrder', '{"id": 21,');
-    expect(broken.page.state.record).toBeNull();
-    const nameless = await openForm('/pages/tuikuan/allOrder', handedOrder({ id: { no: 1 } }));
-    expect(nameless.page.state.record).toBeNull();
+    expect([broken.page.state.record, broken.page.screen()]).toEqual([null, 'missing']);
+    const nameless = await openForm('/pages/tuikuan/oneOrder', handedLine({ id: { no: 1 } }));
+    expect([nameless.page.state.record, nameless.page.screen()]).toEqual([null, 'missing']);
+    expect(nameless.h.requests('GET', USER_INFO)).toHaveLength(1);
     await broken.page.onSubmit();
     fill(broken.page, '1');
     await broken.page.onSubmit();
     expect(broken.h.requests('POST', WHOLE)).toHaveLength(0);
+    absent.page.onOpenOrders();
+    absent.page.onOpenOrders();
+    await absent.h.settle();
+    expect(absent.h.top()?.path).toBe('pages/order/order');
+    expect(absent.h.services.navigator.stack.map((p) => p.path)).toEqual(['pages/order/order', 'pages/order/order']);
+  });
 
+  it('a failed user record after the form was shown keeps what it shows', async () => {
     const { h, page, storeKey } = await openForm('/pages/tuikuan/allOrder', handedOrder());
     h.on('GET', USER_INFO, fail(500, '服务繁忙'));
     h.store.setRecord(storeKey, handedOrder({ payment: '1.00' }));

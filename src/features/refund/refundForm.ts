@@ -10,6 +10,7 @@ import { textOf } from '@/common/read';
 import { REFUND_KINDS } from '@/domain/refund';
 import { uploadImage } from '@/common/upload';
 import { trackUnsent } from '@/common/unsent';
+import { createLoadStatus, loadView, markLoaded, markRetrying } from '@/common/loadStatus';
 
 // The refund application form, shared by the whole-order, single-line and further whole-order
 // screens. Each screen is a variant: where its record was handed over, what it sends, and the
@@ -102,10 +103,10 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
     submitting: false,
     /** "退款记录" has been tapped: the records page is on its way. */
     leaving: false,
-    /** No user record has arrived yet: the screen says it is loading (or that loading failed). */
-    pending: true,
-    failed: false,
+    /** A user record has arrived: until then the screen says it is loading, or that loading failed. */
+    ready: false,
   });
+  const load = createLoadStatus();
 
   const entries = () => [state.kindIndex, state.amount, state.remark, state.image, state.quantity];
   const unsent = trackUnsent(entries);
@@ -161,8 +162,21 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
       : { orderItemId: record.id, ...shared, refundNum: state.quantity };
   }
 
+  /**
+   * What the screen shows. Opened without its hand-off record it says so and shows no form that
+   * could be sent; a form once shown stays when a later user record fails (its toast says so).
+   */
+  function screen(): 'missing' | 'loading' | 'failed' | 'form' | 'done' {
+    if (state.view === 'done') return 'done';
+    if (!state.record) return 'missing';
+    const view = loadView(load, state.ready);
+    return view === 'loading' || view === 'failed' ? view : 'form';
+  }
+
   return {
     state,
+    load,
+    screen,
     variant,
     kinds: REFUND_KINDS,
     kindText: () => REFUND_KINDS[state.kindIndex],
@@ -176,16 +190,22 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
     async onShow() {
       // Back from the records opened above the form: the button works again.
       state.leaving = false;
-      state.failed = false;
-      const user = await ctx.loadUser();
-      if (!user) {
-        state.failed = state.pending;
-        return;
-      }
-      state.pending = false;
+      // Opened without a record to refund, the screen says so at once.
+      if (!state.record) readHandOff();
+      if (screen() === 'missing') return;
+      if (!state.ready) markRetrying(load);
+      if (!(await ctx.loadUser(load))) return;
+      markLoaded(load);
+      state.ready = true;
       // The confirmation keeps the amount that was sent: the further form's hand-off stays behind
       // and would put the prefill back.
       if (state.view === 'form') readHandOff();
+    },
+    /** The way back when the hand-off record is missing: the orders it is asked from. */
+    onOpenOrders() {
+      if (state.leaving) return;
+      state.leaving = true;
+      ctx.nav.redirect('/pages/order/order');
     },
 
     onOpenPicker() {
@@ -222,7 +242,7 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
     },
 
     async onSubmit() {
-      if (state.submitting || state.view !== 'form') return;
+      if (state.submitting || screen() !== 'form') return;
       const message = refusal();
       if (message) return ctx.ui.toast({ title: message, icon: 'none' });
       const record = state.record;

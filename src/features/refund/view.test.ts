@@ -68,12 +68,33 @@ describe('refund form view', () => {
       expect(view.text()).not.toContain('￥');
       gate.resolve(fail(500, '服务繁忙'));
       await settleView(h);
-      expect(view.find('[role="status"]').text()).toContain('加载失败');
+      expect(view.find('[role="status"]').text()).toContain('服务繁忙');
+      expect(view.find('[role="status"]').text()).toContain('重新加载');
       h.on('GET', USER_INFO, ok(CERTIFIED));
       await byRole(view, 'button', '重新加载').trigger('click');
       await settleView(h);
       expect(view.find('[role="status"]').exists()).toBe(false);
       expect(view.find<HTMLInputElement>('input[placeholder="请输入退款金额"]').element.value).not.toBe('');
+      view.unmount();
+    },
+  );
+
+  it.each(['/pages/tuikuan/allOrder', '/pages/tuikuan/oneOrder', '/pages/tuikuan/tuikuan'] as const)(
+    '%s opened without its hand-off says so and shows no form to send',
+    async (url) => {
+      const h = await createHarness({ store: { accessToken: 'TOK' } });
+      h.on('GET', USER_INFO, ok(CERTIFIED));
+      await h.open(url);
+      const view = await mountTopView(h);
+      expect(view.text()).toContain('未找到要退款的订单，请从订单列表重新申请');
+      expect(view.find('.rf-submit').exists()).toBe(false);
+      expect(view.text()).not.toContain('共0件');
+      await view
+        .findAll('button')
+        .find((b) => b.text() === '前往订单列表')!
+        .trigger('click');
+      await h.settle();
+      expect(h.top()?.path).toBe('pages/order/order');
       view.unmount();
     },
   );

@@ -5,6 +5,7 @@ import type { ProductRow } from '@/domain/goodsRow';
 import { INQUIRY_PATHS, replyTexts, toInquiryRecord, type InquiryKind, type InquiryRecord } from '@/domain/inquiry';
 import { recordsOf } from '@/common/read';
 import { createPagedList } from '@/common/pagedList';
+import { loadView, markRetrying } from '@/common/loadStatus';
 
 export default definePage((ctx) => {
   const state = reactive({ tab: 'enquiry' as InquiryKind });
@@ -24,9 +25,11 @@ export default definePage((ctx) => {
     state,
     current,
     replyTexts,
+    /** The open tab's rows, or in their place loading, its failure (the user record's too), or empty. */
+    view: () => loadView(current().state, current().state.rows.length > 0),
     async onShow() {
       const mine = ++generation;
-      const user = await ctx.loadUser();
+      const user = await ctx.loadUser(current().state);
       if (!user || mine !== generation) return;
       await current().load('refresh');
     },
@@ -35,6 +38,10 @@ export default definePage((ctx) => {
     },
     onPullDownRefresh(): Promise<void> {
       return pullDownReload(ctx, this.onShow());
+    },
+    onRetry() {
+      markRetrying(current().state);
+      return this.onShow();
     },
     async onReachBottom() {
       await current().load('add');

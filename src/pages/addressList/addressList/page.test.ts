@@ -103,17 +103,21 @@ describe('address list', () => {
     view.unmount();
   });
 
-  it('shows the empty state until the list answer arrives', async () => {
+  it('shows the loading state until the list answer; a failed one says so, not "no address", until a retry', async () => {
     const h = await createHarness({ store: { accessToken: 'TOK' } });
     h.on('GET', USER_INFO, ok(CERTIFIED));
     const held = deferred();
     h.on('GET', LIST, () => held.promise);
     await h.open<List>('/pages/addressList/addressList');
     const view = await mountTopView(h);
-    expect(view.text()).toContain('您还未添加地址信息');
-    held.resolve(paged([HOME], 1, 50, 1));
+    expect(view.text()).toContain('正在加载...');
+    held.resolve(ok({ list: 'x' }));
     await h.settle();
     expect(view.text()).not.toContain('您还未添加地址信息');
+    expect(view.text()).toContain('网络异常，请稍后重试');
+    h.on('GET', LIST, paged([HOME], 1, 50, 1));
+    await view.find('.loading-state__retry').trigger('click');
+    await h.settle();
     expect(view.text()).toContain('张德仁');
     view.unmount();
   });

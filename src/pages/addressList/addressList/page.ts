@@ -4,6 +4,9 @@ import { pageUrl } from '@/app/pages';
 import { addressLine, isDefaultAddress, isPersonalAddress, toAddress, type AddressRecord } from '@/domain/goods';
 import type { PagedInfo } from '@/common/pagedList';
 import { pathSegment } from '@/common/api';
+import { createLoadStatus, loadView, markRetrying, readAnswer } from '@/common/loadStatus';
+import { readInt } from '@/common/read';
+import { isRecord } from '@/common/values';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -12,10 +15,13 @@ export default definePage((ctx) => {
     list: [] as AddressRecord[],
     pagedInfo: { pageSize: 50, pageNum: 1, total: 0 } as PagedInfo,
   });
+  const load = createLoadStatus();
   let run = 0;
 
   return {
     state,
+    load,
+    view: () => loadView(load, state.list.length > 0),
     isDefault: isDefaultAddress,
     /** "个人" for the user's own address, "企业" for one of the company. */
     kindText: (a: AddressRecord) => (isPersonalAddress(a) ? '个人' : '企业'),
@@ -25,25 +31,30 @@ export default definePage((ctx) => {
     },
     async onShow() {
       const mine = ++run;
-      const user = await ctx.loadUser();
+      const user = await ctx.loadUser(load);
       if (mine !== run || !user) return;
-      const res = await ctx.api.get<{ list?: unknown[]; pagedInfo?: PagedInfo }>('/cgi-bin/user-api/address/list', {
+      const res = await ctx.api.get('/cgi-bin/user-api/address/list', {
         pageSize: 50,
         pageNum: 1,
         desc: 'lastUpdTime',
       });
       if (mine !== run) return;
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      const list = Array.isArray(res.result?.list) ? res.result.list : [];
-      state.list = list.map(toAddress).filter((a): a is AddressRecord => a !== null);
+      const page = readAnswer(load, ctx.ui, res, (r) => (isRecord(r) && Array.isArray(r.list) ? r : undefined));
+      if (!page) return;
+      state.list = (page.list as unknown[]).map(toAddress).filter((a): a is AddressRecord => a !== null);
+      const info = isRecord(page.pagedInfo) ? page.pagedInfo : {};
       state.pagedInfo = {
-        pageSize: Number(res.result?.pagedInfo?.pageSize ?? 50),
-        pageNum: Number(res.result?.pagedInfo?.pageNum ?? 1),
-        total: Number(res.result?.pagedInfo?.total ?? state.list.length),
+        pageSize: readInt(info.pageSize) ?? 50,
+        pageNum: readInt(info.pageNum) ?? 1,
+        total: readInt(info.total) ?? state.list.length,
       };
     },
     onPullDownRefresh(): Promise<void> {
       return pullDownReload(ctx, this.onShow());
+    },
+    onRetry() {
+      markRetrying(load);
+      return this.onShow();
     },
     onPick(address: AddressRecord) {
       if (!state.choose) return;

@@ -292,6 +292,16 @@ describe('answers that cannot be trusted', () => {
     await h.settle();
     expect(h.toastTitles()).toEqual([NETWORK_FAILURE_TEXT]);
     expect(view.text()).not.toContain('购物车是空的');
+    expect(view.text()).toContain(NETWORK_FAILURE_TEXT);
+    // A cart whose list cannot be read is a failure as well, with the server's word where it sent one.
+    h.on('GET', CART, ok({ list: 'none' }));
+    await view.find('.loading-state__retry').trigger('click');
+    await h.settle();
+    expect([page.isLoading(), page.load.failed]).toEqual([true, true]);
+    h.on('GET', CART, fail(500, '购物车加载失败'));
+    await page.onRetry();
+    await h.settle();
+    expect(view.find('[role="status"]').text()).toContain('购物车加载失败');
     h.on('GET', CART, paged([cartLine()], 1, 50, 1));
     await byRole(view, 'button', '重新加载').trigger('click');
     await h.settle();

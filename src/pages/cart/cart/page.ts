@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { createLoadStatus, markRetrying, readAnswer } from '@/common/loadStatus';
 import { definePage, pullDownReload } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { fenText, lineFen, moneyText, sumFen } from '@/common/money';
@@ -34,11 +35,11 @@ export default definePage((ctx) => {
     count: 0,
     /** The number 0 until the first recount, then text with two decimals; "" when a ticked line has no readable amount. */
     total: 0 as number | string,
-    /** The first cart answer failed: the screen offers a retry, not its empty state. */
-    failed: false,
     dialog: { show: false, value: '', lineId: null as CartLine['id'] | null },
   });
   let cartRun = 0;
+  /** The user record and the cart: until the first cart answer a failure offers a retry, not the empty state. */
+  const load = createLoadStatus();
 
   function lines(): CartLine[] {
     return state.cart?.list ?? [];
@@ -68,15 +69,11 @@ export default definePage((ctx) => {
     const mine = ++cartRun;
     const res = await ctx.api.get<CartAnswer>(CART_PATH, { pageSize: 50, pageNum: 1, desc: 'lastUpdTime' });
     if (mine !== cartRun) return;
-    if (res.kind !== 'success') {
-      state.failed = state.cart === null;
-      return ctx.toastFailure(res);
-    }
-    state.failed = false;
-    const r = res.result;
+    const r = readAnswer(load, ctx.ui, res, (v) => (isRecord(v) && Array.isArray(v.list) ? v : undefined));
+    if (!r) return;
     const answer: CartAnswer = {
-      list: readList(readCartLine)(r?.list) ?? [],
-      pagedInfo: isRecord(r?.pagedInfo) ? r.pagedInfo : { pageSize: 50, pageNum: 1, total: 0 },
+      list: readList(readCartLine)(r.list) ?? [],
+      pagedInfo: isRecord(r.pagedInfo) ? (r.pagedInfo as unknown as PagedInfo) : { pageSize: 50, pageNum: 1, total: 0 },
     };
     if (totalOf(answer) !== 0) {
       for (const line of answer.list) {
@@ -93,6 +90,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
     /** Until the first answer the cart is not known to be empty: the loading look shows. */
     isLoading(): boolean {
       return state.cart === null;
@@ -131,17 +129,14 @@ export default definePage((ctx) => {
     },
     async onShow() {
       if (!isCertified(state.user)) {
-        const user = await ctx.loadUser();
-        if (!user) {
-          state.failed = state.cart === null;
-          return;
-        }
+        const user = await ctx.loadUser(load);
+        if (!user) return;
         state.user = user;
       }
       await loadCart();
     },
     onRetry() {
-      state.failed = false;
+      markRetrying(load);
       return this.onShow();
     },
     onPullDownRefresh(): Promise<void> {

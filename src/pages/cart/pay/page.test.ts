@@ -137,14 +137,23 @@ describe('loads on show', () => {
     expect(page.amounts.weightText).toBe('1.00kg');
   });
 
-  it('a failed user record stops the loads of that show', async () => {
+  it('a failed user record stops the loads of that show and says so, not a form; a retry loads', async () => {
     const h = await createHarness();
     h.store.setRecord('localPurchaseCart', TWO_LINES);
     h.on('GET', USER_INFO, fail(500, '服务繁忙'));
     const page = await h.open<CheckoutPage>('/pages/cart/pay');
     expect(h.requests().map((r) => r.path)).toEqual([USER_INFO]);
     expect(h.lastToast()).toBe('服务繁忙');
-    expect(page.state).toMatchObject({ lines: [], paymentType: '', address: null });
+    expect(page.state).toMatchObject({ paymentType: '', address: null });
+    expect([page.screen(), page.load.message]).toEqual(['failed', '服务繁忙']);
+    h.on('GET', USER_INFO, ok(PERSONAL));
+    h.on('GET', BANK, ok([]));
+    h.on('GET', DEFAULT, ok('an address'));
+    await page.onRetry();
+    expect([page.screen(), page.load.message]).toEqual(['failed', '网络异常，请稍后重试']);
+    h.on('GET', DEFAULT, ok(null));
+    await page.onRetry();
+    expect(page.screen()).toBe('form');
   });
 
   it('without a default address nothing is quoted and a courier order is refused', async () => {
@@ -337,18 +346,24 @@ describe('submitting', () => {
     ['damaged JSON text', '[{"id":1,'],
     ['a record that is no list', '{"id":1}'],
     ['lines without their product', '[{"id":1,"num":2}]'],
-  ])('%s in the store leaves the checkout empty and refuses to submit', async (_name, text) => {
+    ['nothing at all', ''],
+  ])('%s in the store: nothing to settle, no form, nothing sent; a way to the cart', async (_name, text) => {
     const { h, page } = await openPay({ lines: text });
-    expect(page.state.lines).toEqual([]);
-    expect(page.amounts).toMatchObject({ goodsText: '0.00', weightText: '0.00kg' });
-    expect(h.requests('POST', POSTAGE)).toEqual([]);
+    expect([page.state.lines, page.screen()]).toEqual([[], 'missing']);
+    expect(h.requests().map((r) => r.path)).not.toContain(POSTAGE);
     await page.onSubmit();
     page.onChooseDelivery(2);
     await page.onSubmit();
     expect(h.requests('POST', ORDER)).toEqual([]);
-    expect(h.toastTitles()).toEqual(['请选择要购买的商品', '请选择要购买的商品']);
     const view = await mountTopView(h);
-    expect(view.text()).toContain('商品总额');
+    expect(view.text()).toContain('没有要结算的商品');
+    expect(view.text()).not.toContain('提交订单');
+    await view
+      .findAll('button')
+      .find((b) => b.text() === '去购物车')!
+      .trigger('click');
+    await h.settle();
+    expect(h.top()?.path).toBe('pages/cart/cart');
     view.unmount();
   });
 });

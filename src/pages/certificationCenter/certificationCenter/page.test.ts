@@ -49,9 +49,17 @@ describe('certification centre', () => {
     h.on('GET', USER_INFO, fail(500, '服务繁忙'));
     await page.onShow();
     expect(h.lastToast()).toBe('服务繁忙');
-    expect(page.state.stateText).toBe('待审核');
+    expect([page.state.stateText, page.view()]).toEqual(['待审核', 'content']);
     // The centre three times, the upgrade screen once.
     expect(h.requests('GET', USER_INFO)).toHaveLength(4);
+  });
+
+  it('a failed first record says so, never a blank row, until a retry loads', async () => {
+    const { h, page } = await openCentre(ok('待审核'));
+    expect([page.view(), page.load.message]).toEqual(['failed', '网络异常，请稍后重试']);
+    h.on('GET', USER_INFO, ok({ user: { id: 3 }, company: { state: '2' } }));
+    await page.onRetry();
+    expect([page.view(), page.state.stateText]).toEqual(['content', '认证通过']);
   });
 
   it('an older show answering after a newer one changes nothing', async () => {

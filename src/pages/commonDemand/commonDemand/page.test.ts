@@ -49,7 +49,7 @@ describe('common purchases', () => {
 
   it('is empty for an empty answer, reloads when it comes back, and keeps the list when a load fails', async () => {
     const { h, page } = await openCommon([]);
-    expect(page.state).toMatchObject({ loaded: true, rows: [] });
+    expect([page.state.rows, page.view()]).toEqual([[], 'empty']);
     h.on('GET', INQUIRY_PATHS.commonPurchases, ok([purchase(0)]));
     h.services.navigator.open('/pages/product/details?id=5');
     await h.settle();
@@ -59,7 +59,23 @@ describe('common purchases', () => {
     h.on('GET', INQUIRY_PATHS.commonPurchases, fail(500, '服务繁忙'));
     await page.onShow();
     expect(h.lastToast()).toBe('服务繁忙');
-    expect(page.state.rows).toHaveLength(1);
+    expect([page.state.rows.length, page.view()]).toEqual([1, 'content']);
+  });
+
+  it.each([
+    ['a refused user record', USER_INFO, fail(500, '服务繁忙'), '服务繁忙'],
+    ['a list that is no list', INQUIRY_PATHS.commonPurchases, ok({ list: [] }), '网络异常，请稍后重试'],
+  ])('%s says the failure, never "暂无数据", until a retry loads', async (_n, path, answer, said) => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', USER_INFO, ok(CERTIFIED));
+    h.on('GET', INQUIRY_PATHS.commonPurchases, ok([]));
+    h.on('GET', path, answer);
+    const page = await h.open<Page>('/pages/commonDemand/commonDemand');
+    expect([page.view(), page.load.message]).toEqual(['failed', said]);
+    h.on('GET', USER_INFO, ok(CERTIFIED));
+    h.on('GET', INQUIRY_PATHS.commonPurchases, ok([purchase(0)]));
+    await page.onRetry();
+    expect(page.view()).toBe('content');
   });
 
   it('a tap on a row opens the product', async () => {

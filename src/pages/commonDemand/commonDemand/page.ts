@@ -38,17 +38,17 @@ export function toCommonPurchase(r: Fields): CommonPurchase {
 }
 
 export default definePage((ctx) => {
-  const state = reactive({ rows: [] as CommonPurchase[], loaded: false });
-  const onShow = rowsOnShow(
+  const state = reactive({ rows: [] as CommonPurchase[] });
+  const rows = rowsOnShow(
     ctx,
     state,
     () => ctx.api.get(INQUIRY_PATHS.commonPurchases),
-    (result) => recordsOf(result).map(toCommonPurchase),
+    (result) => (Array.isArray(result) ? recordsOf(result).map(toCommonPurchase) : undefined),
   );
   return {
     state,
-    onShow,
-    onPullDownRefresh: () => pullDownReload(ctx, onShow),
+    ...rows,
+    onPullDownRefresh: () => pullDownReload(ctx, rows.onShow),
     onBrowse() {
       ctx.nav.switchTab('/pages/product/product');
     },

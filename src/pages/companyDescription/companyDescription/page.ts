@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { createLoadStatus, loadView, markRetrying, readAnswer } from '@/common/loadStatus';
+import { isRecord } from '@/common/values';
 import { definePage } from '@/app/page';
 import { shop } from '@/config';
 import { phoneParts } from '@/common/phone';
@@ -13,6 +15,7 @@ export default definePage((ctx) => {
     profile: toSupplierProfile(null),
   });
   let generation = 0;
+  const load = createLoadStatus();
   let downloading = false;
 
   return {
@@ -20,17 +23,24 @@ export default definePage((ctx) => {
     /** The contact telephone and the address, with their numbers cut out to dial. */
     phoneParts: () => phoneParts(state.profile.contactPhone),
     addressParts: () => phoneParts(state.profile.companyAddress),
+    load,
+    /** The content once loaded; until then loading, or the failure with its retry. */
+    view: () => loadView(load, load.loaded),
     /** "下载资质" only for a certified buyer. */
     canDownload: () => isCertified(state.user),
     async onShow() {
       const mine = ++generation;
-      const user = await ctx.loadUser();
+      const user = await ctx.loadUser(load);
       if (!user || mine !== generation) return;
       state.user = user;
       const res = await ctx.api.get(SUPPLIER_PATHS.profile);
       if (mine !== generation) return;
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      state.profile = toSupplierProfile(res.result);
+      const read = readAnswer(load, ctx.ui, res, (r) => (isRecord(r) ? toSupplierProfile(r) : undefined));
+      if (read) state.profile = read;
+    },
+    onRetry() {
+      markRetrying(load);
+      return this.onShow();
     },
     onTapSlide(index: number) {
       ctx.media.preview(state.profile.companyImage, index);

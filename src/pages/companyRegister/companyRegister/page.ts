@@ -5,6 +5,6 @@ export default definePage((ctx) => {
   const form = createCompanyForm(ctx, 'register');
   return {
     ...form,
-    onLoad: () => form.load(),
+    onLoad: () => form.onLoad(),
   };
 });

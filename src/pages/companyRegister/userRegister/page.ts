@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { createLoadStatus, markLoaded, markRetrying } from '@/common/loadStatus';
 import { definePage } from '@/app/page';
 import { storeLogin, type LoginAnswer } from '@/common/session';
 import { registrationFailure } from '@/domain/accountChecks';
@@ -11,6 +12,7 @@ import { trackUnsent } from '@/common/unsent';
 export const SIGN_PATH = '/cgi-bin/user-api/sign/xcx';
 
 export default definePage((ctx) => {
+  const load = createLoadStatus();
   const state = reactive({
     avatar: DEFAULT_AVATAR,
     nickname: '',
@@ -33,8 +35,12 @@ export default definePage((ctx) => {
     sms: sms.state,
     dirty: () => !state.done && unsent.dirty(),
 
+    load,
+    /** Fills the form from the provisional profile; the form stays usable, a failure is said above it. */
     async onLoad() {
-      const record = await ctx.loadUser();
+      markRetrying(load);
+      const record = await ctx.loadUser(load);
+      if (record) markLoaded(load);
       const x = record?.xcxUser;
       if (!x) return;
       const typed = unsent.dirty();

@@ -77,6 +77,17 @@ describe('upgrade loads', () => {
     expect(page.view.addIcon).toEqual({ licence: true, permit: true, other: true });
     expect(page.form.nickname).toBe('周建国');
   });
+
+  it('a failed record says so above the form, which stays usable; a retry fills it and keeps what was typed', async () => {
+    const h = await createHarness({ store: { accessToken: 'USER-TOKEN' } });
+    h.on('GET', USER_INFO, fail(500, '服务繁忙'));
+    const page = await h.open<Page>('/pages/companyRegister/userToCompany');
+    expect([page.load.failed, page.load.message]).toEqual([true, '服务繁忙']);
+    page.form.companyName = '亳州仁和堂';
+    h.on('GET', USER_INFO, ok({ user: REGISTERED_USER, company: REFUSED_COMPANY }));
+    await page.onLoad();
+    expect([page.load.failed, page.form.companyName, page.form.nickname]).toEqual([false, '亳州仁和堂', '周建国']);
+  });
 });
 
 describe('the code row', () => {

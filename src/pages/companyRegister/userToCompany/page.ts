@@ -6,6 +6,6 @@ export default definePage((ctx) => {
   return {
     ...form,
     // Once: a show after the user came back must not overwrite what was corrected.
-    onLoad: () => form.load(),
+    onLoad: () => form.onLoad(),
   };
 });

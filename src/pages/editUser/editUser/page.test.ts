@@ -54,18 +54,23 @@ describe('profile layouts', () => {
     const answer = deferred();
     h.on('GET', INFO, () => answer.promise);
     const page = await h.open<Page>('/pages/editUser/editUser');
-    expect([page.state.pending, page.state.failed]).toEqual([true, false]);
+    expect([page.state.pending, page.load.failed]).toEqual([true, false]);
     answer.resolve(fail(500, '服务繁忙'));
     await h.settle();
-    expect([page.state.pending, page.state.failed, h.lastToast()]).toEqual([true, true, '服务繁忙']);
+    expect([page.state.pending, page.load.failed, page.load.message, h.lastToast()]).toEqual([
+      true,
+      true,
+      '服务繁忙',
+      '服务繁忙',
+    ]);
 
     h.on('GET', INFO, ok(PERSONAL));
     await page.onShow();
-    expect([page.state.pending, page.state.failed, page.layout()]).toEqual([false, false, 'personal']);
+    expect([page.state.pending, page.load.failed, page.layout()]).toEqual([false, false, 'personal']);
     // A later failed show keeps the profile on screen.
     h.on('GET', INFO, fail(500, '服务繁忙'));
     await page.onShow();
-    expect([page.state.pending, page.state.failed, page.layout()]).toEqual([false, false, 'personal']);
+    expect([page.state.pending, page.layout()]).toEqual([false, 'personal']);
   });
 
   it('the re-certify button opens the upgrade form', async () => {

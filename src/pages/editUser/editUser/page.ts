@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { createLoadStatus, markLoaded, markRetrying } from '@/common/loadStatus';
 import { definePage } from '@/app/page';
 import { emptyUserRecord, type UserRecord } from '@/domain/user';
 import { sameValue } from '@/common/values';
@@ -25,7 +26,6 @@ export default definePage((ctx) => {
     saving: false,
     /** No record has arrived yet: the screen says it is loading (or that loading failed). */
     pending: true,
-    failed: false,
   });
 
   const company = () => state.record.company ?? null;
@@ -33,7 +33,10 @@ export default definePage((ctx) => {
     return textsOf(company()?.companyQualification).filter((p) => p !== '');
   };
 
+  const load = createLoadStatus();
+
   return {
+    load,
     state,
     layout(): ProfileLayout {
       if (!state.record.user) return 'none';
@@ -61,12 +64,10 @@ export default definePage((ctx) => {
     },
 
     async onShow() {
-      state.failed = false;
-      const record = await ctx.loadUser();
-      if (!record) {
-        state.failed = state.pending;
-        return;
-      }
+      if (state.pending) markRetrying(load);
+      const record = await ctx.loadUser(load);
+      if (!record) return;
+      markLoaded(load);
       state.pending = false;
       state.record = record;
       state.avatar = textOf(record.user?.avatar);

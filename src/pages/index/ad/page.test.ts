@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, fail, ok, type Harness } from '../../../../test/harness';
 import type { PageOf } from '@/app/page';
 import { adTimeText } from '@/domain/adTime';
+import { AD_PATH } from './page';
 import type setup from './page';
 
 type Page = PageOf<typeof setup>;
@@ -83,12 +84,24 @@ describe('advertisement page', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('no advertisement: the home tab shows; a failure toasts and stays', async () => {
+  it('no advertisement: the home tab shows; a failure toasts, says so and may be skipped or retried', async () => {
     const none = await adPage(null);
     expect(none.h.stack()).toEqual(['pages/index/index']);
     const failed = await adPage(() => fail(500, '广告不存在'));
     expect(failed.h.toastTitles()).toContain('广告不存在');
     expect(failed.h.top()?.path).toBe('pages/index/ad');
-    expect(failed.page.corner()).toBe('');
+    expect([failed.page.failed(), failed.page.load.message, failed.page.corner()]).toEqual([
+      true,
+      '广告不存在',
+      '跳过',
+    ]);
+    failed.h.on('GET', AD_PATH, ok(null));
+    await failed.page.onRetry();
+    await failed.h.settle();
+    expect(failed.h.stack()).toEqual(['pages/index/index']);
+    const skipped = await adPage(() => ok('广告'));
+    skipped.page.onTapCorner();
+    await skipped.h.settle();
+    expect(skipped.h.stack()).toEqual(['pages/index/index']);
   });
 });

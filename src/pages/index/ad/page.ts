@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { sameValue } from '@/common/values';
+import { isRecord, sameValue } from '@/common/values';
+import { createLoadStatus, markRetrying, readAnswer } from '@/common/loadStatus';
 import { textsOf } from '@/common/read';
 
 export interface AdRecord {
@@ -19,6 +20,7 @@ export default definePage((ctx) => {
     remaining: 0,
   });
   let countdown: number | null = null;
+  const load = createLoadStatus();
 
   function stopCountdown(): void {
     if (countdown !== null) ctx.timers.clear(countdown);
@@ -44,12 +46,17 @@ export default definePage((ctx) => {
 
   const limited = () => sameValue(state.ad?.isLimitTime, 1);
   const skippable = () => !limited() || sameValue(state.ad?.skip, 1);
+  /** After a failed load the screen says so and may be skipped, so it never holds the buyer. */
+  const failed = () => !state.ad && load.failed;
 
   return {
     state,
+    load,
+    failed,
     pictures: (): string[] => textsOf(state.ad?.img),
     /** Text of the corner control. */
     corner(): string {
+      if (failed()) return '跳过';
       if (!state.ad) return '';
       if (!limited()) return '跳过';
       return `${state.remaining}${skippable() ? ' 秒跳过' : ' 秒'}`;
@@ -57,13 +64,19 @@ export default definePage((ctx) => {
     skippable,
     async onShow() {
       stopCountdown();
-      const res = await ctx.api.get<AdRecord | null>(AD_PATH);
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      if (!res.result) return goHome();
-      state.ad = res.result;
-      const start = Number(res.result.limitTime);
+      const res = await ctx.api.get(AD_PATH);
+      // No advertisement (null) goes home; one that cannot be read is a failure.
+      const ad = readAnswer(load, ctx.ui, res, (r) => (r === null || isRecord(r) ? r : undefined));
+      if (ad === undefined) return;
+      if (!ad) return goHome();
+      state.ad = ad as AdRecord;
+      const start = Number(state.ad.limitTime);
       state.remaining = Number.isFinite(start) ? Math.trunc(start) : 0;
       if (limited()) startCountdown();
+    },
+    onRetry() {
+      markRetrying(load);
+      return this.onShow();
     },
     onTapCorner() {
       if (skippable()) goHome();

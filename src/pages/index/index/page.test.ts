@@ -130,6 +130,43 @@ describe('home chain', () => {
     await h.settle();
     expect(h.toastTitles()).toEqual(['标签加载失败']);
     expect(page.state.list2).toEqual([weekly]);
+    expect([page.labelsView(), page.hotView()]).toEqual(['content', 'content']);
+  });
+
+  it.each([
+    ['a failed user record fails both sections', USER, fail(500, '服务繁忙'), ['failed', 'failed'], '服务繁忙'],
+    ['an unreadable user record too', USER, ok('游客'), ['failed', 'failed'], '网络异常，请稍后重试'],
+    ['unreadable labels fail their section only', LABELS, ok([]), ['failed', 'content'], '网络异常，请稍后重试'],
+    [
+      'hot products without a list fail their section only',
+      HOT,
+      ok({ rows: [] }),
+      ['content', 'failed'],
+      '网络异常，请稍后重试',
+    ],
+  ])('%s, which says so until its retry loads', async (_n, path, answer, views, said) => {
+    const seen = adTimeText(Date.now() - 60_000);
+    const h = await createHarness({ store: { accessToken: 'TOK', adIsLookTime: seen } });
+    h.on('GET', USER, ok(CERTIFIED));
+    h.on('GET', AD, ok(null));
+    h.on('GET', VERSION, ok({ code: 130, name: '1.3.0', url: '/tkq-order/package/lumora-130.json' }));
+    h.on('GET', UNREAD, ok(2));
+    h.on('GET', LABELS, ok({ list1: [{ id: 10, name: '产品中心' }], list2: [weekly] }));
+    h.on('GET', LIST, paged([product(1)], 1, 5, 1));
+    h.on('GET', BANNERS, ok([]));
+    h.on('GET', HOT, paged([product(2)], 1, 100, 1));
+    h.on('GET', path, answer);
+    const page = await h.open<Page>('/pages/index/index');
+    await h.settle();
+    expect([page.labelsView(), page.hotView()]).toEqual(views);
+    const failed = page.sections.labels.failed ? page.sections.labels : page.sections.hot;
+    expect(failed.message).toBe(said);
+    h.on('GET', USER, ok(CERTIFIED));
+    h.on('GET', LABELS, ok({ list1: [{ id: 10, name: '产品中心' }], list2: [weekly] }));
+    h.on('GET', HOT, paged([product(2)], 1, 100, 1));
+    await page.onRetry();
+    await h.settle();
+    expect([page.labelsView(), page.hotView()]).toEqual(['content', 'content']);
   });
 });
 

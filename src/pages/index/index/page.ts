@@ -3,14 +3,15 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { shop } from '@/config';
 import { sampleBanners } from '@/config/banners';
-import type { ApiResult } from '@/common/api';
+import { noEnvelope, type ApiResult } from '@/common/api';
+import { createLoadStatus, loadView, markFailed, markLoaded, markRetrying, readAnswer } from '@/common/loadStatus';
 import { adDue, adTimeText } from '@/domain/adTime';
 import { MEDICINE_LIST_PATH, readProducts, type ProductRecord } from '@/domain/catalogue';
 import type { PagedResult } from '@/common/pagedList';
 import { serverPageUrl } from '@/app/serverRoute';
 import { fetchVersion, isNewer, updateDepsOf, type VersionRecord } from '@/common/update';
-import { emptyUserRecord, isCertified, isGuest, toUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
-import { isEmpty, sameValue } from '@/common/values';
+import { emptyUserRecord, isCertified, isGuest, readUserRecord, USER_INFO_PATH, type UserRecord } from '@/domain/user';
+import { isEmpty, isRecord, sameValue } from '@/common/values';
 import { HOME_PATHS } from '@/app/firstRequests';
 
 export interface LabelRecord {
@@ -51,6 +52,10 @@ export default definePage((ctx) => {
     running: { name: '', code: 0 },
     version: null as VersionRecord | null,
   });
+  /** The home's sections that load: each says its own failure until it has loaded. */
+  const sections = { labels: createLoadStatus(), hot: createLoadStatus() };
+  const readLabels = (r: unknown) => (isRecord(r) ? r : undefined);
+  const readPage = (r: unknown) => (isRecord(r) && Array.isArray(r.list) ? r.list : undefined);
   // One update question at a time: a show while it is open does not stack a second one.
   let asking = false;
   const updateDeps = updateDepsOf(ctx, shop.timeoutMs);
@@ -106,10 +111,11 @@ export default definePage((ctx) => {
   }
 
   async function loadLabels(): Promise<void> {
-    const res = await ctx.api.get<{ list1?: unknown; list2?: unknown }>(HOME_PATHS.labels);
-    if (res.kind !== 'success') return ctx.toastFailure(res);
-    state.list1 = list<LabelRecord>(res.result?.list1);
-    state.list2 = list<LabelRecord>(res.result?.list2);
+    const res = await ctx.api.get(HOME_PATHS.labels);
+    const labels = readAnswer(sections.labels, ctx.ui, res, readLabels);
+    if (!labels) return;
+    state.list1 = list<LabelRecord>(labels.list1);
+    state.list2 = list<LabelRecord>(labels.list2);
     const first = state.list2[0];
     if (first) await loadSpecials(first.id);
   }
@@ -127,13 +133,17 @@ export default definePage((ctx) => {
   }
 
   async function loadHot(fromPullDown: boolean): Promise<void> {
-    const res = await ctx.api.get<PagedResult<ProductRecord>>(HOME_PATHS.hot, { pageSize: 100, pageNum: 1 });
-    if (res.kind !== 'success') {
-      if (fromPullDown) endRefreshAfter(res);
-      else ctx.toastFailure(res);
+    const res = await ctx.api.get(HOME_PATHS.hot, { pageSize: 100, pageNum: 1 });
+    const rows = res.kind === 'success' ? readPage(res.result) : undefined;
+    if (!rows) {
+      const failure = res.kind === 'success' ? noEnvelope : res;
+      markFailed(sections.hot, failure);
+      if (fromPullDown) endRefreshAfter(failure);
+      else ctx.toastFailure(failure);
       return;
     }
-    state.hot = readProducts(res.result?.list);
+    markLoaded(sections.hot);
+    state.hot = readProducts(rows);
     if (fromPullDown) {
       ctx.stopPullDownRefresh();
       ctx.ui.hideLoading();
@@ -144,12 +154,17 @@ export default definePage((ctx) => {
   async function homeLoads(fromPullDown: boolean): Promise<void> {
     if (!isCertified(state.user)) {
       const res = await ctx.api.get<unknown>(USER_INFO_PATH);
-      if (res.kind !== 'success') {
-        if (fromPullDown) endRefreshAfter(res);
-        else ctx.toastFailure(res);
+      const user = res.kind === 'success' ? readUserRecord(res.result) : undefined;
+      if (!user) {
+        // Nothing below it loads: the sections say so, each with its retry.
+        const failure = res.kind === 'success' ? noEnvelope : res;
+        markFailed(sections.labels, failure);
+        markFailed(sections.hot, failure);
+        if (fromPullDown) endRefreshAfter(failure);
+        else ctx.toastFailure(failure);
         return;
       }
-      state.user = toUserRecord(res.result);
+      state.user = user;
     }
     void loadUnread();
     void loadLabels();
@@ -170,6 +185,17 @@ export default definePage((ctx) => {
 
   return {
     state,
+    sections,
+    /** What the entries and the hot section show in place of what they could not load. */
+    labelsView: () => loadView(sections.labels, state.list1.length > 0 || state.list2.length > 0),
+    hotView: () => loadView(sections.hot, state.hot.length > 0),
+    /** A section's retry loads the home again, the sections that failed included. */
+    async onRetry() {
+      if (sections.hot.failed) state.reloadAll = true;
+      if (sections.labels.failed) markRetrying(sections.labels);
+      if (sections.hot.failed) markRetrying(sections.hot);
+      await homeLoads(false);
+    },
     /** The bell's badge: the unread count as received, hidden when there is none. */
     showsBadge(): boolean {
       return !isEmpty(state.unread) && !sameValue(state.unread, 0);

@@ -1,31 +1,47 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { createLoadStatus, loadView, markRetrying, readAnswer } from '@/common/loadStatus';
 import { prepareRichText } from '@/common/richText';
+import { isRecord } from '@/common/values';
 
-interface CompanyInfo {
-  userAgreement?: string;
-  companyAgreement?: string;
-}
+/** The agreement each type asks for, by its field in the company information. */
+const FIELDS: Record<string, 'userAgreement' | 'companyAgreement'> = {
+  隐私协议: 'userAgreement',
+  服务协议: 'companyAgreement',
+};
 
 export default definePage((ctx) => {
   const state = reactive({ type: '', userAgreement: '', companyAgreement: '' });
+  const load = createLoadStatus();
+  const field = () => FIELDS[state.type];
 
   return {
     state,
-    /** The agreement the type asks for; any other type shows nothing. */
+    load,
+    /** The agreement the type asks for. */
     shown(): string {
-      if (state.type === '隐私协议') return state.userAgreement;
-      if (state.type === '服务协议') return state.companyAgreement;
-      return '';
+      const f = field();
+      return f ? state[f] : '';
     },
+    /** A type that names no agreement says so, with a way back, rather than a blank page. */
+    view: () => (field() ? loadView(load, !!state.userAgreement || !!state.companyAgreement) : 'unknown'),
     onLoad(query: Record<string, string>) {
       state.type = query.type ?? '';
     },
     async onShow() {
-      const res = await ctx.api.get<CompanyInfo>('/cgi-bin/user-api/index/company/info');
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      state.userAgreement = prepareRichText(res.result?.userAgreement);
-      state.companyAgreement = prepareRichText(res.result?.companyAgreement);
+      if (!field()) return;
+      const res = await ctx.api.get('/cgi-bin/user-api/index/company/info');
+      const info = readAnswer(load, ctx.ui, res, (r) => (isRecord(r) ? r : undefined));
+      if (!info) return;
+      state.userAgreement = prepareRichText(info.userAgreement);
+      state.companyAgreement = prepareRichText(info.companyAgreement);
+    },
+    onRetry() {
+      markRetrying(load);
+      return this.onShow();
+    },
+    onBack() {
+      ctx.nav.back();
     },
   };
 });

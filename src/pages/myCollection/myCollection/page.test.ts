@@ -102,15 +102,19 @@ describe('favourites', () => {
     expect([h.top()?.path, h.top()?.query]).toEqual(['pages/zyjtDetail/zyjtDetail', { id: '2' }]);
   });
 
-  it('shows the loading state, then the empty one; a failed load keeps the list', async () => {
+  it('shows the loading state, then the empty one; a failed refresh keeps the list, a failed first load says so', async () => {
     const { h, page } = await openCollection([]);
-    expect(page.state.loaded.product).toBe(true);
-    expect(page.state.loaded.article).toBe(false);
+    expect(page.view()).toBe('empty');
+    h.on('GET', KNOWLEDGE_PATHS.favourites, ok(null));
+    await page.onTapTab('article');
+    expect([page.view(), page.status().message]).toEqual(['failed', '网络异常，请稍后重试']);
+    await page.onTapTab('product');
     h.on('GET', FAVOURITE_PATHS.products, paged([favourite()], 1, 100, 1));
     await page.onShow();
     h.on('GET', FAVOURITE_PATHS.products, fail(500, '服务繁忙'));
     await page.onShow();
     expect(h.lastToast()).toBe('服务繁忙');
     expect(page.state.products).toHaveLength(1);
+    expect(page.view()).toBe('content');
   });
 });

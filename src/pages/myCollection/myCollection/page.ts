@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { createLoadStatus, loadView, markRetrying, readAnswer, type LoadStatus } from '@/common/loadStatus';
 import { definePage, pullDownReload } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { isRecord, sameValue } from '@/common/values';
@@ -58,9 +59,8 @@ export default definePage((ctx) => {
     tab: 'product' as CollectionTab,
     products: [] as FavouriteEntry[],
     articles: [] as KnowledgeTile[],
-    /** An answer (either way) has come for the list. */
-    loaded: { product: false, article: false } as Record<CollectionTab, boolean>,
   });
+  const status: Record<CollectionTab, LoadStatus> = { product: createLoadStatus(), article: createLoadStatus() };
   const generation = { product: 0, article: 0 };
   const adding = new Set<string | number>();
 
@@ -69,28 +69,29 @@ export default definePage((ctx) => {
     const path = tab === 'product' ? FAVOURITE_PATHS.products : KNOWLEDGE_PATHS.favourites;
     const res = await ctx.api.get(path, FIRST_PAGE);
     if (mine !== generation[tab]) return;
-    state.loaded[tab] = true;
-    if (res.kind !== 'success') return ctx.toastFailure(res);
-    const rows = recordsOf(isRecord(res.result) ? res.result.list : null);
+    const list = readAnswer(status[tab], ctx.ui, res, (r) =>
+      isRecord(r) && Array.isArray(r.list) ? r.list : undefined,
+    );
+    if (!list) return;
+    const rows = recordsOf(list);
     if (tab === 'product') state.products = rows.map(toFavouriteEntry);
     else state.articles = rows.map(toKnowledgeTile);
   }
 
   return {
     state,
-    /** The list of the tab on screen holds nothing. */
-    empty: () => (state.tab === 'product' ? state.products.length === 0 : state.articles.length === 0),
+    /** The open tab's load status, and what it shows in place of its rows. */
+    status: () => status[state.tab],
+    view: () => loadView(status[state.tab], (state.tab === 'product' ? state.products : state.articles).length > 0),
     onBrowse() {
       ctx.nav.switchTab('/pages/product/product');
     },
     async onShow() {
-      const user = await ctx.loadUser();
-      // A refused user load ends the loading line too: its toast has said why.
-      if (!user) {
-        state.loaded.product = true;
-        return;
-      }
-      await load('product');
+      if (await ctx.loadUser(status.product)) await load('product');
+    },
+    onRetry() {
+      markRetrying(status[state.tab]);
+      return state.tab === 'product' ? this.onShow() : load('article');
     },
     /** Reloads the list of the tab on screen. */
     onPullDownRefresh(): Promise<void> {

@@ -41,19 +41,30 @@ describe('points screen', () => {
     expect(page.scoreText(page.state.entries[0])).toBe('+5');
   });
 
-  it('shows loading until the answer, then the empty state; a failure toasts', async () => {
+  it('shows loading until the answer, then the empty state; a later failure toasts and says so', async () => {
     const h = await createHarness({ store: { accessToken: 'USER' } });
     const gate = deferred();
     h.on('GET', USER_INFO, ok(PERSONAL));
     h.on('GET', SCORES, () => gate.promise);
     const page = await h.open<Page>('/pages/myIntegral/myIntegral');
-    expect(page.state.pending).toBe(true);
+    expect(page.view()).toBe('loading');
     gate.resolve(paged([], 1, 100, 0));
     await h.settle();
-    expect(page.state).toMatchObject({ pending: false, loaded: true, entries: [] });
+    expect([page.view(), page.state.entries]).toEqual(['empty', []]);
 
     h.on('GET', SCORES, fail(500, '服务繁忙'));
     await page.onShow();
-    expect(h.lastToast()).toBe('服务繁忙');
+    expect([h.lastToast(), page.view()]).toEqual(['服务繁忙', 'failed']);
+  });
+
+  it('a failed user record says so, not a figure of 0, though the entries came; a retry loads it', async () => {
+    const h = await createHarness({ store: { accessToken: 'USER' } });
+    h.on('GET', '/cgi-bin/user-api/user/info', fail(500, '服务繁忙'));
+    h.on('GET', SCORES, paged([], 1, 100, 0));
+    const page = await h.open<Page>('/pages/myIntegral/myIntegral');
+    expect([page.view(), page.status().message]).toEqual(['failed', '服务繁忙']);
+    h.on('GET', '/cgi-bin/user-api/user/info', ok(PERSONAL));
+    await page.onRetry();
+    expect([page.view(), page.state.pointsKnown]).toEqual(['empty', true]);
   });
 });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { createLoadStatus, loadView, markLoaded, markRetrying, readAnswer } from '@/common/loadStatus';
 import { definePage, pullDownReload } from '@/app/page';
 import { isGuest } from '@/domain/user';
 import { userPoints } from '@/domain/userStanding';
@@ -33,24 +34,35 @@ function readEntries(result: unknown): PointEntry[] {
 export default definePage((ctx) => {
   const state = reactive({
     points: 0,
+    /** A user record has arrived, so the figure is the user's, not a stand-in 0. */
+    pointsKnown: false,
     entries: [] as PointEntry[],
-    /** Until the first list answer the screen shows it is loading, not that there are no entries. */
-    pending: true,
-    loaded: false,
   });
+  const userLoad = createLoadStatus();
+  const listLoad = createLoadStatus();
+  /** Until the figure is known a failed user record is the screen's failure, else the list's is. */
+  const status = () => (userLoad.failed && !state.pointsKnown ? userLoad : listLoad);
 
   return {
     state,
+    status,
+    view: () => loadView(status(), state.entries.length > 0 && (state.pointsKnown || !userLoad.failed)),
     scoreText: (e: PointEntry) => `+${e.score}`,
 
     async onShow() {
-      const record = await ctx.loadUser();
-      if (record) state.points = isGuest(record) ? 0 : wholeNumber(userPoints(record));
+      const record = await ctx.loadUser(userLoad);
+      if (record) {
+        markLoaded(userLoad);
+        state.points = isGuest(record) ? 0 : wholeNumber(userPoints(record));
+        state.pointsKnown = true;
+      }
       const res = await ctx.api.get(SCORE_PATH, { pageSize: PAGE_SIZE, pageNum: 1, desc: 'id' });
-      state.pending = false;
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      state.entries = readEntries(res.result);
-      state.loaded = true;
+      const list = readAnswer(listLoad, ctx.ui, res, (r) => (isRecord(r) && Array.isArray(r.list) ? r : undefined));
+      if (list) state.entries = readEntries(list);
+    },
+    onRetry() {
+      markRetrying(status());
+      return this.onShow();
     },
     /** Points come with purchases: the empty list leads to the products. */
     onBrowse() {

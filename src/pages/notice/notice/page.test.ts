@@ -75,11 +75,12 @@ describe('message centre loads', () => {
     expect(page.look(page.list.rows[0]!)).toEqual({ icon: 'static/icon-3.png', title: '订单消息' });
   });
 
-  it('a failed user record loads nothing; a failed board keeps the sample; a failed page keeps the list', async () => {
+  it('a failed user record loads nothing and says so; a failed board keeps the sample; a failed page keeps the list', async () => {
     const h = await createHarness({ store: { accessToken: 'TOK' } });
     h.on('GET', USER_INFO, fail(500, '服务繁忙'));
-    await h.open<Page>('/pages/notice/notice');
+    const failed = await h.open<Page>('/pages/notice/notice');
     expect(h.requests().map((r) => r.path)).toEqual([USER_INFO]);
+    expect([failed.view(), failed.list.message]).toEqual(['failed', '服务繁忙']);
 
     const { h: h2, page } = await openNotice();
     h2.on('GET', BOARD, fail(500, '公告加载失败'));
@@ -87,7 +88,7 @@ describe('message centre loads', () => {
     await page.onShow();
     expect(h2.toastTitles()).toEqual(expect.arrayContaining(['公告加载失败', '消息加载失败']));
     expect(page.state.board).toHaveLength(3);
-    expect(page.list.rows).toHaveLength(6);
+    expect([page.list.rows.length, page.view()]).toEqual([6, 'content']);
     expect(h2.fake.loading.current).toBeNull();
     // A board answer that is no list leaves the entries too.
     h2.on('GET', BOARD, ok({ list: BULLETINS }));

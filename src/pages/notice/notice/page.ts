@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { loadView, markRetrying } from '@/common/loadStatus';
 import { definePage } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import {
@@ -73,13 +74,19 @@ export default definePage((ctx) => {
     state,
     list: list.state,
     look: (m: MessageRecord) => messageLook(m.type),
+    /** The messages, or in their place loading, the failure (the user record's too) or empty. */
+    view: () => loadView(list.state, list.state.rows.length > 0),
 
     async onShow() {
       state.opening = false;
       startStrip();
-      const user = await ctx.loadUser();
+      const user = await ctx.loadUser(list.state);
       if (!user) return;
       await Promise.all([list.load('refresh'), loadBoard()]);
+    },
+    onRetry() {
+      markRetrying(list.state);
+      return this.onShow();
     },
     // A tab page is hidden, never closed, while the app runs: its strip rests meanwhile.
     onHide() {

@@ -258,3 +258,23 @@ describe('transfer report', () => {
     expect(page.state.view).toBe('form');
   });
 });
+
+describe('order details load', () => {
+  it.each([
+    ['a refusal', fail(404, '订单不存在'), '订单不存在'],
+    ['an order that is no record', ok([transferOrder()]), '网络异常，请稍后重试'],
+  ])('%s shows the failure, never a blank page, until a retry loads', async (_n, answer, said) => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', '/cgi-bin/user-api/user/info', ok(ORDER_BUYER));
+    h.on('GET', INFO, answer);
+    h.on('GET', BANKS, ok(ACCOUNTS));
+    const page = await h.open<Page>('/pages/order/details?id=21');
+    expect([page.view(), page.load.message]).toEqual(['failed', said]);
+    h.on('GET', INFO, ok(transferOrder()));
+    await page.onRetry();
+    expect(page.view()).toBe('content');
+    h.on('GET', INFO, fail(500, '服务繁忙'));
+    await page.onShow();
+    expect([page.view(), h.lastToast()]).toEqual(['content', '服务繁忙']);
+  });
+});

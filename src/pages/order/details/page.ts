@@ -23,6 +23,7 @@ import {
 import { isEmpty, isRecord, sameValue } from '@/common/values';
 import { pathSegment } from '@/common/api';
 import { uploadImage } from '@/common/upload';
+import { createLoadStatus, loadView, markRetrying, readAnswer } from '@/common/loadStatus';
 
 /** Each amount is absent when the order's figures for it are no amounts. */
 export interface Amounts {
@@ -90,10 +91,13 @@ export default definePage((ctx) => {
 
   const orderPath = (tail: string) => `/cgi-bin/user-api/order/${pathSegment(state.id)}${tail}`;
 
+  /** The user record and the order; the bank accounts beside them only toast when they fail. */
+  const load = createLoadStatus();
+
   async function loadOrder(): Promise<void> {
-    const res = await ctx.api.get<OrderRecord>(orderPath('/info'));
-    if (res.kind !== 'success') return ctx.toastFailure(res);
-    const order = isRecord(res.result) ? (res.result as OrderRecord) : {};
+    const res = await ctx.api.get(orderPath('/info'));
+    const order = readAnswer(load, ctx.ui, res, (r) => (isRecord(r) ? (r as OrderRecord) : undefined));
+    if (!order) return;
     state.order = order;
     state.amounts = orderAmounts(order);
   }
@@ -111,6 +115,9 @@ export default definePage((ctx) => {
     state,
     /** The transfer report holds entries not yet sent. */
     dirty: () => state.view === 'form' && unsent.dirty(),
+    load,
+    /** The order once loaded; a later failed show keeps it (its toast says so). */
+    view: () => loadView(load, state.order !== null),
     pickupAddress: checkoutSettings.pickupAddress,
     /** The pick-up point with its telephone numbers cut out to dial. */
     pickupParts: phoneParts(checkoutSettings.pickupAddress),
@@ -144,9 +151,13 @@ export default definePage((ctx) => {
       state.id = query.id ?? '';
     },
     async onShow() {
-      const user = await ctx.loadUser();
+      const user = await ctx.loadUser(load);
       if (!user) return;
       await Promise.all([loadOrder(), loadAccounts()]);
+    },
+    onRetry() {
+      markRetrying(load);
+      return this.onShow();
     },
 
     onCopyAccount(account: BankAccount) {

@@ -80,11 +80,11 @@ describe('order list loads', () => {
     const page = await h.open<Page>('/pages/order/order');
     expect(h.toastTitles()).toEqual(['服务繁忙']);
     expect(h.requests('GET', LIST)).toHaveLength(0);
-    expect(page.state).toMatchObject({ settled: false, failed: true });
+    expect([page.view(), page.list.message]).toEqual(['failed', '服务繁忙']);
     h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 1 } }));
     h.on('GET', LIST, paged([], 1, 10, 0));
     await page.onRetry();
-    expect(page.state).toMatchObject({ settled: true, failed: false });
+    expect(page.view()).toBe('empty');
     expect(h.requests('GET', LIST)).toHaveLength(1);
   });
 

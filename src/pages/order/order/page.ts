@@ -15,6 +15,7 @@ import {
 import { sameValue } from '@/common/values';
 import { pathSegment } from '@/common/api';
 import { createPagedList } from '@/common/pagedList';
+import { loadView, markRetrying } from '@/common/loadStatus';
 
 export const ORDER_TABS = [
   { label: '全部', value: 'all' },
@@ -45,9 +46,7 @@ function formatAmounts(rows: OrderRecord[]): OrderRecord[] {
 const PRIMARY_ACTIONS = new Set<OrderAction>(['switchToTransfer', 'openTransfer', 'receive']);
 
 export default definePage((ctx) => {
-  // `settled`: the first show has had its answers, so an empty list really is empty.
-  // `failed`: the user record did not come, so nothing is known about the list.
-  const state = reactive({ tab: 'all' as string, settled: false, failed: false });
+  const state = reactive({ tab: 'all' as string });
   const list = createPagedList<OrderRecord>(ctx, {
     path: `${ORDER_PATH}list`,
     pageSize: 10,
@@ -144,14 +143,13 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       state.tab = query.type || 'all';
     },
+    /** A failed user record is the list's failure too: nothing is known about the list. */
+    view: () => loadView(list.state, list.state.rows.length > 0),
     async onShow() {
-      const user = await ctx.loadUser();
-      state.failed = !user;
-      if (!user) return;
-      await list.load('refresh');
-      state.settled = true;
+      if (await ctx.loadUser(list.state)) await list.load('refresh');
     },
     onRetry() {
+      markRetrying(list.state);
       return this.onShow();
     },
     /** The empty list's "去下单": the product tab. */

@@ -73,7 +73,7 @@ describe('loading', () => {
     h.on('GET', INFO, () => held.promise);
     void page.onShow();
     await h.settle();
-    expect(page.state.loaded).toBe(false);
+    expect([page.state.loaded, page.view()]).toEqual([false, 'loading']);
     held.resolve(ok(PRODUCT));
     await h.settle();
     expect(page.state.loaded).toBe(true);
@@ -82,7 +82,7 @@ describe('loading', () => {
   it.each([
     ['user record', USER],
     ['product', INFO],
-  ])('a failed %s toasts and keeps the placeholder', async (_name, path) => {
+  ])('a failed %s toasts and says the failure until a retry loads', async (_name, path) => {
     const h = await createHarness();
     h.on('GET', USER, ok(CERTIFIED));
     h.on('GET', INFO, ok(PRODUCT));
@@ -90,8 +90,15 @@ describe('loading', () => {
     h.on('GET', path, fail(500, '商品不存在'));
     const page = await h.open<Page>('/pages/product/details?id=12');
     expect(h.toastTitles()).toEqual(['商品不存在']);
-    expect(page.state.loaded).toBe(false);
+    expect([page.view(), page.load.message]).toEqual(['failed', '商品不存在']);
     expect(h.requests('GET', INFO)).toHaveLength(path === USER ? 0 : 1);
+    h.on('GET', path, ok(path === USER ? CERTIFIED : PRODUCT));
+    await page.onRetry();
+    expect(page.view()).toBe('content');
+    // A later show that fails keeps the product on screen; the toast says what failed.
+    h.on('GET', path, fail(500, '服务繁忙'));
+    await page.onShow();
+    expect([page.view(), h.lastToast()]).toEqual(['content', '服务繁忙']);
   });
 
   it('without id the scene is the product id; with neither the home tab shows', async () => {
@@ -354,6 +361,7 @@ describe('answers that cannot be trusted', () => {
     const page = await h.open<Page>('/pages/product/details?id=12');
     expect(h.toastTitles()).toEqual([NETWORK_FAILURE_TEXT]);
     expect(page.state).toMatchObject({ product: null, loaded: false });
+    expect(page.view()).toBe('failed');
     expect(h.fake.loading.current).toBeNull();
   });
 

@@ -15,6 +15,7 @@ import type { ShareContent } from '@/platform/types';
 import type { PurchaseLine } from '@/domain/goods';
 import { pathSegment } from '@/common/api';
 import { contactUse } from '@/common/phone';
+import { createLoadStatus, loadView, markRetrying, readAnswer } from '@/common/loadStatus';
 
 export interface ContactRecord {
   type?: string;
@@ -52,12 +53,19 @@ export default definePage((ctx) => {
   const chosen = (): FormatRecord | null => formats()[state.chosenIndex] ?? null;
   const onSale = () => !!state.product && isOnSale(state.product);
 
+  /** The user record and the product of this show. */
+  const load = createLoadStatus();
+
+  /** A failed show puts back the product it hid, if one is held: its toast says what failed. */
+  function failedShow(): void {
+    if (state.product) state.loaded = true;
+  }
+
   async function loadProduct(mine: number): Promise<void> {
     const res = await ctx.api.get<unknown>(DETAIL_PATHS.info(state.id));
     if (mine !== generation) return;
-    if (res.kind !== 'success') return ctx.toastFailure(res);
-    const product = readProduct(res.result);
-    if (!product) return;
+    const product = readAnswer(load, ctx.ui, res, (r) => readProduct(r) ?? undefined);
+    if (!product) return failedShow();
     state.product = { ...product, format: (product.format ?? []).map((f) => ({ ...f, chooseNum: 1 })) };
     state.chosenIndex = firstInStock(state.product.format ?? []);
     state.loaded = true;
@@ -96,6 +104,9 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
+    /** The product of this show; until it arrives loading (never the off-sale line), or the failure. */
+    view: () => loadView(load, state.loaded && !!state.product),
     formats,
     chosen,
     onSale,
@@ -123,10 +134,15 @@ export default definePage((ctx) => {
       if (!state.id) return;
       const mine = ++generation;
       state.loaded = false;
-      const user = await ctx.loadUser();
-      if (mine !== generation || !user) return;
+      markRetrying(load);
+      const user = await ctx.loadUser(load);
+      if (mine !== generation) return;
+      if (!user) return failedShow();
       state.user = user;
       await Promise.all([loadProduct(mine), loadContacts(mine)]);
+    },
+    onRetry() {
+      return this.onShow();
     },
     onShareAppMessage(req: ShareRequest): ShareContent | null {
       const p = state.product;

@@ -54,11 +54,16 @@ describe('buy-now checkout', () => {
     expect(page.state).toMatchObject({ step: 2, resultMessage: RESULT_PAID });
   });
 
-  it('refuses an empty payment type first, before the address check', async () => {
-    const { h, page } = await openBuyNow(() => fail(500, '服务繁忙'));
+  it('refuses an empty payment type first, before the address check; with no user record no form is sent', async () => {
+    const { h, page } = await openBuyNow();
+    page.state.paymentType = '';
+    page.state.address = null;
     await page.onSubmit();
     expect(h.fake.toasts.at(-1)).toMatchObject({ title: '支付方式不能为空', icon: 'none' });
-    expect(h.requests('POST', ORDER)).toEqual([]);
+    const failed = await openBuyNow(() => fail(500, '服务繁忙'));
+    expect(failed.page.screen()).toBe('failed');
+    await failed.page.onSubmit();
+    expect([h.requests('POST', ORDER), failed.h.requests('POST', ORDER)]).toEqual([[], []]);
   });
 
   it('shows no delivery class row under its line', async () => {

@@ -329,18 +329,31 @@ describe('controls', () => {
 });
 
 describe('a failed load', () => {
+  it.each([
+    ['a user record that cannot be read', USER, ok(['用户'])],
+    ['categories that are no list', TYPES, ok({ list: CATEGORIES })],
+  ])('%s stops the start and says so, never the empty text', async (_n, path, answer) => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', USER, ok({ user: { id: 3 }, company: { state: '2' } }));
+    h.on('GET', TYPES, ok(CATEGORIES));
+    h.on('GET', LIST, catalogue(3));
+    h.on('GET', path, answer);
+    const page = await h.open<Page>('/pages/product/product');
+    expect([page.view(), page.status().message, h.requests('GET', LIST)]).toEqual(['failed', NETWORK_FAILURE_TEXT, []]);
+  });
+
   it('a start that failed loads again on the next show of the tab; a good one does not', async () => {
     const h = await createHarness({ store: { accessToken: 'TOK' } });
     h.on('GET', USER, NO_ANSWER);
     const page = await h.open<Page>('/pages/product/product');
-    expect(page.state.failed).toBe(true);
+    expect(page.view()).toBe('failed');
     expect(h.lastToast()).toBe(NETWORK_FAILURE_TEXT);
     h.on('GET', USER, ok({ user: { id: 3 }, company: { state: '2' } }));
     h.on('GET', TYPES, ok(CATEGORIES));
     h.on('GET', LIST, catalogue(3));
     await h.open('/pages/cart/cart');
     await h.open('/pages/product/product');
-    expect(page.state.failed).toBe(false);
+    expect(page.view()).not.toBe('failed');
     expect(page.list.rows).toHaveLength(3);
     await h.open('/pages/cart/cart');
     await h.open('/pages/product/product');

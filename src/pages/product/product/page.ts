@@ -6,6 +6,8 @@ export default definePage((ctx) => {
   return {
     state: logic.state,
     list: logic.list,
+    status: logic.status,
+    view: logic.view,
     subCategories: logic.subCategories,
     ...logic.handlers,
     /** Once: showing the tab again reloads nothing. */

@@ -38,11 +38,11 @@ describe('inquiry results', () => {
     h.on('GET', USER_INFO, ok(CERTIFIED));
     h.on('GET', INQUIRY_PATHS.search, paged([product(1, { price: { bad: 1 }, num: null })], 1, 10, 1));
     const page = await h.open<Page>('/pages/sousuojieguo/sousuojieguo?item=x');
-    expect(page.state.loaded).toBe(true);
+    expect(page.view()).toBe('content');
     // A field of the wrong type shows as absent.
     expect(page.state.rows[0]).toMatchObject({ price: '', num: '' });
     h.on('GET', INQUIRY_PATHS.search, fail(406, '您暂未认证成企业用户'));
     await page.onShow();
-    expect(page.state.rows).toHaveLength(1);
+    expect([page.state.rows.length, page.view()]).toEqual([1, 'content']);
   });
 });

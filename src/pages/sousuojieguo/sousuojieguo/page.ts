@@ -13,18 +13,18 @@ export default definePage((ctx) => {
   const state = reactive({
     keyword: '',
     rows: [] as ProductRow[],
-    loaded: false,
   });
   return {
     state,
     onLoad(query: Record<string, string>) {
       state.keyword = query.item ?? '';
     },
-    onShow: rowsOnShow(
+    ...rowsOnShow(
       ctx,
       state,
       () => ctx.api.get(INQUIRY_PATHS.search, { pageSize: RESULT_ROWS, pageNum: 1, key: state.keyword }),
-      (result) => productRowsOf(isRecord(result) ? result.list : null).slice(0, RESULT_ROWS),
+      (result) =>
+        isRecord(result) && Array.isArray(result.list) ? productRowsOf(result.list).slice(0, RESULT_ROWS) : undefined,
     ),
     onTapRow(row: ProductRow) {
       ctx.nav.open(pageUrl('pages/product/details', { id: row.id }));

@@ -92,12 +92,12 @@ describe('label list', () => {
 describe('a failed label', () => {
   it('is said, and its retry asks for the label again before the list', async () => {
     const { h, page } = await labelList(() => NO_ANSWER);
-    expect(page.state.failed).toBe(true);
+    expect(page.view()).toBe('failed');
     expect(h.lastToast()).toBe(NETWORK_FAILURE_TEXT);
     h.on('GET', '/cgi-bin/user-api/index/label/4', ok({ id: 4, name: '道地精选', type: 'medicineLabel' }));
     await page.onRetry();
     await h.settle();
-    expect(page.state.failed).toBe(false);
+    expect(page.view()).not.toBe('failed');
     expect(paths(h)).toEqual(['/cgi-bin/user-api/index/label/4', '/cgi-bin/user-api/index/label/4', USER, TYPES, LIST]);
     expect(page.list.rows).toHaveLength(1);
   });

@@ -2,7 +2,8 @@ import { shallowRef } from 'vue';
 import { definePage } from '@/app/page';
 import { isRecord } from '@/common/values';
 import { createProductList } from '@/features/catalogue/productList';
-import { pathSegment } from '@/common/api';
+import { noEnvelope, pathSegment } from '@/common/api';
+import { markRetrying } from '@/common/loadStatus';
 
 export interface LabelRecord {
   id: number | string;
@@ -26,13 +27,11 @@ export default definePage((ctx) => {
 
   /** The label, then the list chain. */
   async function start(): Promise<void> {
-    logic.state.failed = false;
+    markRetrying(logic.start);
     const res = await ctx.api.get<LabelRecord | null>(labelPath(labelId));
-    if (res.kind !== 'success') {
-      logic.state.failed = true;
-      return ctx.toastFailure(res);
-    }
-    if (!isRecord(res.result)) return;
+    if (res.kind !== 'success') return logic.startFailed(res);
+    // A label that cannot be read leaves nothing to filter by: a failure, not an empty list.
+    if (!isRecord(res.result)) return logic.startFailed(noEnvelope);
     label.value = res.result as LabelRecord;
     ctx.setTitle(String(res.result.name ?? ''));
     await logic.loadChain();
@@ -43,6 +42,8 @@ export default definePage((ctx) => {
     label: (): LabelRecord | null => label.value,
     state: logic.state,
     list: logic.list,
+    status: logic.status,
+    view: logic.view,
     subCategories: logic.subCategories,
     ...logic.handlers,
     onLoad(query: Record<string, string>) {

@@ -30,12 +30,19 @@ describe('refund details', () => {
     expect(page.stateText()).toBe('待退款');
   });
 
-  it('a failed first load ends the loading state and loads nothing after a failed user record', async () => {
+  it('a failed first load says so, never a blank page, and loads nothing after a failed user record', async () => {
     const h = await createHarness({ store: { accessToken: 'TOK' } });
     h.on('GET', USER_INFO, fail(500, '服务繁忙'));
     const page = await h.open<Page>('/pages/tuikuan/details?id=9');
     expect(h.requests().map((r) => r.path)).toEqual([USER_INFO]);
-    expect([page.state.settled, page.state.record]).toEqual([true, null]);
+    expect([page.view(), page.load.message, page.state.record]).toEqual(['failed', '服务繁忙', null]);
+    h.on('GET', USER_INFO, ok(CERTIFIED));
+    h.on('GET', '/cgi-bin/user-api/refund/9/info', ok('待退款'));
+    await page.onRetry();
+    expect([page.view(), page.load.message]).toEqual(['failed', '网络异常，请稍后重试']);
+    h.on('GET', '/cgi-bin/user-api/refund/9/info', ok(refund()));
+    await page.onRetry();
+    expect(page.view()).toBe('content');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { isEmpty } from '@/common/values';
+import { isEmpty, isRecord } from '@/common/values';
+import { createLoadStatus, loadView, markRetrying, readAnswer } from '@/common/loadStatus';
 import { readRefund, refundBlocks, refundNumText, refundStateText, type RefundRecord } from '@/domain/refund';
 import { pathSegment } from '@/common/api';
 
@@ -8,8 +9,6 @@ export default definePage((ctx) => {
   const state = reactive({
     id: '',
     record: null as RefundRecord | null,
-    /** The first load has ended either way: no loading text after a failure. */
-    settled: false,
     view: 'details' as 'details' | 'form',
     form: { logisticsCompany: '', logisticsNo: '' },
     /** The shipment is on its way: further taps on "确定" do nothing. */
@@ -21,10 +20,14 @@ export default definePage((ctx) => {
 
   /** Loads so far: an answer to an older one than the latest is dropped. */
   let loads = 0;
+  const load = createLoadStatus();
   const refundPath = (tail: string) => `/cgi-bin/user-api/refund/${pathSegment(state.id)}${tail}`;
 
   return {
     state,
+    load,
+    /** The record once loaded; until then loading, or the failure with its retry. */
+    view: () => loadView(load, state.record !== null),
     stateText,
     blocks: () => (state.record ? refundBlocks(state.record) : null),
     numText,
@@ -36,13 +39,16 @@ export default definePage((ctx) => {
     },
     async onShow() {
       const mine = ++loads;
-      const user = await ctx.loadUser();
-      const res = user ? await ctx.api.get<unknown>(refundPath('/info')) : null;
+      const user = await ctx.loadUser(load);
+      if (mine !== loads || !user) return;
+      const res = await ctx.api.get<unknown>(refundPath('/info'));
       if (mine !== loads) return;
-      state.settled = true;
-      if (!res) return;
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      state.record = readRefund(res.result);
+      const record = readAnswer(load, ctx.ui, res, (r) => (isRecord(r) ? readRefund(r) : undefined));
+      if (record) state.record = record;
+    },
+    onRetry() {
+      markRetrying(load);
+      return this.onShow();
     },
 
     onPreview(src: string) {

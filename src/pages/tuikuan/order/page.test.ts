@@ -73,7 +73,7 @@ describe('refund records', () => {
     expect(page.list.pagedInfo.total).toBe(11);
   });
 
-  it('a refused withdrawal keeps the card; a failed user record loads nothing', async () => {
+  it('a refused withdrawal keeps the card; a failed user record says so, never "no refunds", until a retry loads', async () => {
     const { h, page } = await openRecords();
     h.on('POST', '/cgi-bin/user-api/refund/9/cancel', fail(400, '退款申请已在处理，不能取消'));
     await page.onCancel(page.list.rows[0]!);
@@ -84,7 +84,14 @@ describe('refund records', () => {
     h2.on('GET', USER_INFO, fail(500, '服务繁忙'));
     const p2 = await h2.open<Page>('/pages/tuikuan/order');
     expect(h2.requests().map((r) => r.path)).toEqual([USER_INFO]);
-    expect(p2.state.settled).toBe(true);
+    expect([p2.view(), p2.list.message]).toEqual(['failed', '服务繁忙']);
+    h2.on('GET', USER_INFO, ok(CERTIFIED));
+    h2.on('GET', LIST, ok('<html>502</html>'));
+    await p2.onRetry();
+    expect([p2.view(), p2.list.message]).toEqual(['failed', '网络异常，请稍后重试']);
+    h2.on('GET', LIST, paged([], 1, 10, 0));
+    await p2.onRetry();
+    expect(p2.view()).toBe('empty');
   });
 
   it('the header and "查看详情" open the details once per tap', async () => {

@@ -4,14 +4,13 @@ import { pageUrl } from '@/app/pages';
 import { readRefund, REFUND_TABS, refundStateText, type RefundRecord } from '@/domain/refund';
 import { pathSegment } from '@/common/api';
 import { createPagedList } from '@/common/pagedList';
+import { loadView, markRetrying } from '@/common/loadStatus';
 
 const REFUND_PATH = '/cgi-bin/user-api/refund/';
 
 export default definePage((ctx) => {
   const state = reactive({
     tab: 'all' as string,
-    /** The first show has had its answers, so an empty list really is empty. */
-    settled: false,
     /** Refunds whose withdrawal is on its way: their button ignores further taps. */
     cancelling: [] as string[],
     /** A details page is on its way. */
@@ -33,11 +32,14 @@ export default definePage((ctx) => {
     actualText: (r: RefundRecord) => (r.refundPrize === '' ? '-' : `￥${r.refundPrize}`),
     cancellable: (r: RefundRecord) => r.state === 'WAIT_REFUND',
 
+    view: () => loadView(list.state, list.state.rows.length > 0),
     async onShow() {
       state.leaving = false;
-      const user = await ctx.loadUser();
-      if (user) await list.load('refresh');
-      state.settled = true;
+      if (await ctx.loadUser(list.state)) await list.load('refresh');
+    },
+    onRetry() {
+      markRetrying(list.state);
+      return this.onShow();
     },
     onBrowse() {
       ctx.nav.switchTab('/pages/product/product');

@@ -40,24 +40,31 @@ describe('user centre face', () => {
     expect(c.favority).toBe(4);
   });
 
-  it('shows neither face while the first record is pending, and a guest after it failed', async () => {
+  it('shows neither face while the first record is pending, and the failure (no guest) after it failed', async () => {
     const h = await createHarness({ store: { accessToken: 'USER' } });
     const gate = deferred();
     h.on('GET', INFO, () => gate.promise);
     h.on('GET', CENTER, ok(COUNTERS));
     const page = await h.open<Page>('/pages/user/user');
-    expect(page.state.loaded).toBe(false);
+    expect(page.view()).toBe('loading');
     gate.resolve(fail(500, '服务繁忙'));
     await h.settle();
-    expect([page.state.loaded, page.isGuest(), h.lastToast()]).toEqual([true, true, '服务繁忙']);
+    expect([page.view(), page.load.message, h.lastToast()]).toEqual(['failed', '服务繁忙', '服务繁忙']);
+    h.on('GET', INFO, ok(PERSONAL));
+    await page.onRetry();
+    expect([page.view(), page.load.failed, page.state.record.user?.nickname]).toEqual(['content', false, '王小明']);
   });
 
-  it('a failed record keeps the previous one and still loads the counters', async () => {
+  it.each([
+    ['a refusal', fail(500, '服务繁忙'), '服务繁忙'],
+    ['a record that cannot be read', ok({ user: '王小明' }), '网络异常，请稍后重试'],
+  ])('%s keeps the previous record, says the failure and still loads the counters', async (_n, answer, said) => {
     const { h, page } = await openUser(PERSONAL);
-    h.on('GET', INFO, fail(500, '服务繁忙'));
+    h.on('GET', INFO, answer);
     h.on('GET', CENTER, ok({ ...COUNTERS, waitPay: 5 }));
     await page.onShow();
-    expect(h.lastToast()).toBe('服务繁忙');
+    expect([h.toastTitles()[0], page.load.message, page.view()]).toEqual([said, said, 'content']);
+    expect(page.isGuest()).toBe(false);
     expect(page.state.record.user?.nickname).toBe('王小明');
     expect(page.state.counters.waitPay).toBe(5);
   });

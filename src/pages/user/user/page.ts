@@ -3,6 +3,7 @@ import { definePage } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import { emptyUserRecord, isGuest, type UserRecord } from '@/domain/user';
 import { companyStateText, userPoints } from '@/domain/userStanding';
+import { createLoadStatus, loadView, markLoaded, markRetrying } from '@/common/loadStatus';
 import { textOf } from '@/common/read';
 import { isRecord, wholeNumber } from '@/common/values';
 
@@ -26,7 +27,7 @@ function readCounters(result: unknown): Counters {
 export default definePage((ctx) => {
   const state = reactive({
     record: emptyUserRecord() as UserRecord,
-    /** Until the first record arrives the header shows neither a guest nor a user. */
+    /** A record has arrived: until then the header shows neither a guest nor a user. */
     loaded: false,
     points: 0,
     counters: noCounters(),
@@ -35,6 +36,7 @@ export default definePage((ctx) => {
 
   /** A guest's figures are 0, whoever was shown before. */
   function showGuest(): void {
+    markLoaded(load);
     state.record = emptyUserRecord();
     state.points = 0;
     state.counters = noCounters();
@@ -43,13 +45,14 @@ export default definePage((ctx) => {
   // Each show and each logout starts a new turn: an answer asked for in an older one (the user
   // who has just logged out, or a show overtaken by the next) changes nothing.
   let turn = 0;
+  const load = createLoadStatus();
 
   async function loadRecord(mine: number): Promise<void> {
-    const record = await ctx.loadUser();
-    if (mine !== turn) return;
-    // After a failed first fetch the empty record stands: a guest.
+    // A failed fetch is no guest: the last record known stays, and the failure is said beside it.
+    const record = await ctx.loadUser(load);
+    if (mine !== turn || !record) return;
+    markLoaded(load);
     state.loaded = true;
-    if (!record) return;
     state.record = record;
     state.points = isGuest(record) ? 0 : wholeNumber(userPoints(record));
   }
@@ -69,6 +72,9 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
+    /** The header: a face once a record is known; until then loading, or the failure. */
+    view: () => loadView(load, state.loaded),
     isGuest: () => isGuest(state.record),
     avatar: () => (isGuest(state.record) ? '' : textOf(state.record.user?.avatar)),
     kindText: () => (state.record.company ? '企业用户' : '个人用户'),
@@ -80,6 +86,11 @@ export default definePage((ctx) => {
       const mine = ++turn;
       await loadRecord(mine);
       if (mine === turn) await loadCounters(mine);
+    },
+
+    onRetry() {
+      if (!state.loaded) markRetrying(load);
+      return this.onShow();
     },
 
     onHeader() {

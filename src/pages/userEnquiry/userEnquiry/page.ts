@@ -3,6 +3,7 @@ import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
 import { textsOf } from '@/common/read';
+import { createLoadStatus, loadView, markRetrying, readAnswer } from '@/common/loadStatus';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -11,6 +12,8 @@ export default definePage((ctx) => {
     suggestions: [] as string[],
     panelShown: false,
   });
+  /** The user record and the history below the search row. */
+  const load = createLoadStatus();
   let showGeneration = 0;
   /** The history is being cleared (asked or sent): a second tap meanwhile does nothing. */
   let cleaning = false;
@@ -23,14 +26,27 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
+    /** What the history area shows; an empty history shows nothing there. */
+    historyView: () => loadView(load, state.history.length > 0),
     async onShow() {
       const mine = ++showGeneration;
-      const user = await ctx.loadUser();
+      const user = await ctx.loadUser(load);
       if (!user || mine !== showGeneration) return;
       const res = await ctx.api.get(INQUIRY_PATHS.history);
       if (mine !== showGeneration) return;
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      state.history = textsOf(res.result);
+      const history = readAnswer(load, ctx.ui, res, (r) => (Array.isArray(r) ? textsOf(r) : undefined));
+      if (history) state.history = history;
+    },
+    onRetry() {
+      markRetrying(load);
+      return this.onShow();
+    },
+    /** "询价" and the keyboard's search key ask for the typed keyword, as a tapped suggestion does. */
+    onSearch() {
+      const keyword = state.text.trim();
+      if (keyword === '') return ctx.ui.toast({ title: '请输入药品名称', icon: 'none' });
+      openResults(keyword);
     },
     async onInput(text: string) {
       state.text = text;

@@ -40,4 +40,31 @@ describe('inquiry entry view', () => {
     await settleView(h);
     expect(allByRole(wrapper, 'list', '搜索建议')).toEqual([]);
   });
+
+  it('"询价" and the keyboard search key ask for the typed keyword; an empty one is refused', async () => {
+    const { h, wrapper } = await mounted([]);
+    h.on('GET', '/cgi-bin/user-api/enquiry', ok({ list: [], pagedInfo: { pageNum: 1, pageSize: 10, total: 0 } }));
+    await wrapper.find('input').setValue('  ');
+    await wrapper.find('button[type="submit"]').trigger('click');
+    await wrapper.find('form').trigger('submit');
+    expect(h.toastTitles().slice(-2)).toEqual(['请输入药品名称', '请输入药品名称']);
+    expect(h.top()?.path).toBe('pages/userEnquiry/userEnquiry');
+    await wrapper.find('input').setValue(' 当归 ');
+    await wrapper.find('form').trigger('submit');
+    await settleView(h);
+    expect([h.top()?.path, h.top()?.query]).toEqual(['pages/sousuojieguo/sousuojieguo', { item: '当归' }]);
+  });
+
+  it('a failed history load says so where the history goes, and a retry loads it', async () => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', USER_INFO, ok(CERTIFIED));
+    h.on('GET', INQUIRY_PATHS.history, ok({ history: '当归' }));
+    await h.open('/pages/userEnquiry/userEnquiry');
+    const wrapper = await mountTopView(h);
+    expect(wrapper.find('[role="status"]').text()).toContain('网络异常，请稍后重试');
+    h.on('GET', INQUIRY_PATHS.history, ok(['当归']));
+    await wrapper.find('.loading-state__retry').trigger('click');
+    await settleView(h);
+    expect(wrapper.find('.enquiry__chips').text()).toBe('当归');
+  });
 });

@@ -56,16 +56,39 @@ describe('knowledge list', () => {
     expect(page.state.tiles.map((t) => t.videoMark)).toEqual([true, false]);
   });
 
-  it('another category shows none of the tiles of the last, while it loads or after a refusal', async () => {
+  it('another category shows none of the tiles of the last: loading, then the refusal with a retry', async () => {
     const { h, page } = await openList();
     const gate = deferred();
     h.on('GET', KNOWLEDGE_PATHS.list, () => gate.promise);
     const tapped = page.onTapCategory(1);
     await h.settle();
-    expect(page.state).toMatchObject({ current: 1, tiles: [], loaded: false });
+    expect([page.state.current, page.state.tiles, page.view()]).toEqual([1, [], 'loading']);
     gate.resolve(fail(500, '服务繁忙'));
     await tapped;
     expect(h.lastToast()).toBe('服务繁忙');
-    expect(page.state).toMatchObject({ current: 1, tiles: [], loaded: true });
+    expect([page.state.current, page.state.tiles, page.view(), page.load.message]).toEqual([
+      1,
+      [],
+      'failed',
+      '服务繁忙',
+    ]);
+    h.on('GET', KNOWLEDGE_PATHS.list, paged([article(5)], 1, 100, 1));
+    await page.onRetry();
+    expect([h.lastRequest('GET', KNOWLEDGE_PATHS.list)?.query.type, page.view()]).toEqual([
+      page.state.categories[1],
+      'content',
+    ]);
+  });
+
+  it('categories that cannot be read are a failure; a retry asks for them again', async () => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', USER_INFO, ok(CERTIFIED));
+    h.on('GET', KNOWLEDGE_PATHS.types, ok('中药'));
+    const page = await h.open<Page>('/pages/zyjt/zyjt');
+    expect(page.view()).toBe('failed');
+    h.on('GET', KNOWLEDGE_PATHS.types, ok(['中药']));
+    h.on('GET', KNOWLEDGE_PATHS.list, paged([article(5)], 1, 100, 1));
+    await page.onRetry();
+    expect(page.view()).toBe('content');
   });
 });

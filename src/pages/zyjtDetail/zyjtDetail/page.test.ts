@@ -18,6 +18,19 @@ async function openArticle(url: PageUrl = '/pages/zyjtDetail/zyjtDetail?id=57', 
 
 describe('knowledge article', () => {
   it.each([
+    ['a refusal', fail(404, '文章不存在'), '文章不存在'],
+    ['an article that is no record', ok('文章'), '网络异常，请稍后重试'],
+  ])('%s says the failure until a retry loads', async (_n, answer, said) => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', K.info('57'), answer);
+    const page = await h.open<Page>('/pages/zyjtDetail/zyjtDetail?id=57');
+    expect([page.view(), page.load.message]).toEqual(['failed', said]);
+    h.on('GET', K.info('57'), ok(articleDetails(57)));
+    await page.onRetry();
+    expect(page.view()).toBe('content');
+  });
+
+  it.each([
     ['id', '/pages/zyjtDetail/zyjtDetail?id=57'],
     ['scene', '/pages/zyjtDetail/zyjtDetail?scene=57'],
   ] as const)('takes the article from %s', async (_field, url) => {

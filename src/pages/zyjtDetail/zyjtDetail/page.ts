@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { createLoadStatus, loadView, markRetrying, readAnswer } from '@/common/loadStatus';
+import { isRecord } from '@/common/values';
 import { definePage } from '@/app/page';
 import { pageUrl } from '@/app/pages';
 import { lectureSettings } from '@/config/lecture';
@@ -9,14 +11,13 @@ export default definePage((ctx) => {
   const state = reactive({
     id: '',
     article: null as KnowledgeArticle | null,
-    /** An answer (either way) has come: a failed first load shows no endless loading line. */
-    loaded: false,
     /** The page is on top: the carousel plays and the video may play only then. */
     visible: false,
     liking: false,
     keeping: false,
   });
   let generation = 0;
+  const load = createLoadStatus();
 
   function shareContent(): ShareContent | null {
     const a = state.article;
@@ -26,6 +27,9 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
+    /** The article once loaded; until then loading, or the failure with its retry. */
+    view: () => loadView(load, state.article !== null),
     videoAddress: lectureSettings.videoAddress,
     onLoad(query: Record<string, string>) {
       const id = query.id || query.scene || '';
@@ -38,9 +42,12 @@ export default definePage((ctx) => {
       const mine = ++generation;
       const res = await ctx.api.get(KNOWLEDGE_PATHS.info(state.id));
       if (mine !== generation) return;
-      state.loaded = true;
-      if (res.kind !== 'success') return ctx.toastFailure(res);
-      state.article = toKnowledgeArticle(res.result);
+      const article = readAnswer(load, ctx.ui, res, (r) => (isRecord(r) ? toKnowledgeArticle(r) : undefined));
+      if (article) state.article = article;
+    },
+    onRetry() {
+      markRetrying(load);
+      return this.onShow();
     },
     onHide() {
       state.visible = false;
