@@ -110,6 +110,19 @@ export const MORE_ICONS = {
     ['path', { d: 'm8.5 12.25 2.5 2.5 4.75-5.25', stroke: '#fff', 'stroke-width': '1.5' }],
   ],
   back: [['path', { d: 'M15 4 7 12l8 8', 'stroke-width': '2.2' }]],
+  // The order counters of 我的, drawn a little finer at their larger size.
+  'order-pay': [['path', { d: 'M3.5 7.5h17v11h-17zM3.5 11h17M7 15h4', 'stroke-width': '1.6' }]],
+  'order-send': [['path', { d: 'M4 8.5 12 4l8 4.5v8L12 21l-8-4.5zM4 8.5l8 4.5 8-4.5M12 13v8', 'stroke-width': '1.6' }]],
+  'order-receive': [
+    [
+      'path',
+      {
+        d: 'M2.5 6.5h11v9h-11zM13.5 9.5h4l3 3v3h-7zM6.5 18.5a1.8 1.8 0 1 0 0-.1M16.5 18.5a1.8 1.8 0 1 0 0-.1',
+        'stroke-width': '1.6',
+      },
+    ],
+  ],
+  'order-refund': [['path', { d: 'M5 9a7.5 7.5 0 1 1-.5 5M5 4v5h5M9.5 12.5h5M12 10v6', 'stroke-width': '1.6' }]],
   more: [
     [
       'g',

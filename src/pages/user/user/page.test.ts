@@ -71,6 +71,32 @@ describe('user centre face', () => {
 });
 
 describe('entries', () => {
+  it('the counters count their figures, in the order drawn', async () => {
+    const { h, page } = await openUser(PERSONAL, { ...COUNTERS, waitSend: 7 });
+    expect(page.counters.map((c) => [c.text, c.count()])).toEqual([
+      ['待付款', 2],
+      ['待发货', 7],
+      ['待收货', 1],
+      ['售后', 3],
+    ]);
+    page.counters[2]!.tap();
+    await h.settle();
+    expect(h.top()?.query.type).toBe('WaitReceive');
+  });
+
+  it.each([
+    ['我的消息', 'pages/notice/notice'],
+    ['认证中心', 'pages/certificationCenter/certificationCenter'],
+    ['意见反馈', 'pages/feedback/feedback'],
+    ['收货地址', 'pages/addressList/addressList'],
+    ['系统设置', 'pages/set/set'],
+  ])('the row %s opens %s', async (text, path) => {
+    const { h, page } = await openUser(PERSONAL);
+    page.rows.find((r) => r.text === text)!.tap();
+    await h.settle();
+    expect(h.stack().at(-1)).toBe(path);
+  });
+
   it.each([
     ['onOrders', 'WaitPay', 'pages/order/order'],
     ['onOrders', 'all', 'pages/order/order'],

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
+import type { IconName } from '@/components/icons';
 import { emptyUserRecord, isGuest, type UserRecord } from '@/domain/user';
 import { companyStateText, userPoints } from '@/domain/userStanding';
 import { createLoadStatus, loadView, markLoaded, markRetrying } from '@/common/loadStatus';
@@ -22,6 +23,14 @@ function readCounters(result: unknown): Counters {
   const out = noCounters();
   for (const k of Object.keys(out) as (keyof Counters)[]) out[k] = wholeNumber(r[k]);
   return out;
+}
+
+/** An order counter of the user centre: what it counts and the icon beside it. */
+export interface Counter {
+  text: string;
+  icon: IconName;
+  count: () => number;
+  tap: () => void;
 }
 
 export default definePage((ctx) => {
@@ -70,9 +79,38 @@ export default definePage((ctx) => {
     else ctx.nav.open(url);
   }
 
+  const onOrders = (type: OrderEntry) => userOnly(`/pages/order/order?type=${type}`);
+  const onRefunds = () => userOnly('/pages/tuikuan/order');
+  const counters: Counter[] = [
+    { text: '待付款', icon: 'order-pay', count: () => state.counters.waitPay, tap: () => onOrders('WaitPay') },
+    { text: '待发货', icon: 'order-send', count: () => state.counters.waitSend, tap: () => onOrders('WaitSend') },
+    {
+      text: '待收货',
+      icon: 'order-receive',
+      count: () => state.counters.waitReceive,
+      tap: () => onOrders('WaitReceive'),
+    },
+    { text: '售后', icon: 'order-refund', count: () => state.counters.refund, tap: onRefunds },
+  ];
+  const onMessages = () => ctx.nav.switchTab('/pages/notice/notice');
+  const onCertification = () => ctx.nav.open('/pages/certificationCenter/certificationCenter');
+  const onFeedback = () => ctx.nav.open('/pages/feedback/feedback');
+  const onAddresses = () => userOnly('/pages/addressList/addressList');
+  const onSettings = () => ctx.nav.open('/pages/set/set');
+  /** The rows under the counters, in the order shown. */
+  const rows: { text: string; tap: () => void }[] = [
+    { text: '我的消息', tap: onMessages },
+    { text: '认证中心', tap: onCertification },
+    { text: '意见反馈', tap: onFeedback },
+    { text: '收货地址', tap: onAddresses },
+    { text: '系统设置', tap: onSettings },
+  ];
+
   return {
     state,
     load,
+    counters,
+    rows,
     /** The header: a face once a record is known; until then loading, or the failure. */
     view: () => loadView(load, state.loaded),
     isGuest: () => isGuest(state.record),
@@ -98,13 +136,13 @@ export default definePage((ctx) => {
     },
     onPoints: () => ctx.nav.open('/pages/myIntegral/myIntegral'),
     onFavourites: () => ctx.nav.open('/pages/myCollection/myCollection'),
-    onOrders: (type: OrderEntry) => userOnly(`/pages/order/order?type=${type}`),
-    onRefunds: () => userOnly('/pages/tuikuan/order'),
-    onMessages: () => ctx.nav.switchTab('/pages/notice/notice'),
-    onCertification: () => ctx.nav.open('/pages/certificationCenter/certificationCenter'),
-    onFeedback: () => ctx.nav.open('/pages/feedback/feedback'),
-    onAddresses: () => userOnly('/pages/addressList/addressList'),
-    onSettings: () => ctx.nav.open('/pages/set/set'),
+    onOrders,
+    onRefunds,
+    onMessages,
+    onCertification,
+    onFeedback,
+    onAddresses,
+    onSettings,
 
     async onLogout() {
       if (state.loggingOut) return;
