@@ -31,24 +31,35 @@ describe('refund forms read their hand-off', () => {
     ['/pages/tuikuan/allOrder', handedOrder(), '62.50'],
     ['/pages/tuikuan/oneOrder', handedLine(), '62.50'],
     ['/pages/tuikuan/tuikuan', handedOrder(), '50.00'],
-  ] as const)('%s prefills its amount after the user record, on every show', async (url, record, amount) => {
-    const { h, page } = await openForm(url, record);
-    expect(
-      h
-        .requests()
-        .map((r) => r.path)
-        .at(-1),
-    ).toBe(USER_INFO);
-    expect(page.state.amount).toBe(amount);
-    expect(page.kindText()).toBe('退款不退货');
+  ] as const)(
+    '%s prefills its amount after the user record and keeps a typed one on a later show',
+    async (url, record, amount) => {
+      const { h, page } = await openForm(url, record);
+      expect(
+        h
+          .requests()
+          .map((r) => r.path)
+          .at(-1),
+      ).toBe(USER_INFO);
+      expect(page.state.amount).toBe(amount);
+      expect(page.kindText()).toBe('退款不退货');
+      page.onAmountInput('1.2');
+      h.services.navigator.open('/pages/order/details?id=21');
+      h.on('GET', '/cgi-bin/user-api/order/21/info', ok({}));
+      h.on('GET', '/cgi-bin/user-api/bank/list', ok([]));
+      await h.settle();
+      h.services.navigator.back();
+      await h.settle();
+      expect(page.state.amount).toBe('1.2');
+    },
+  );
+
+  it('a new hand-off on a later show starts the form over', async () => {
+    const { h, page, storeKey } = await openForm('/pages/tuikuan/allOrder', handedOrder());
     page.onAmountInput('1.2');
-    h.services.navigator.open('/pages/order/details?id=21');
-    h.on('GET', '/cgi-bin/user-api/order/21/info', ok({}));
-    h.on('GET', '/cgi-bin/user-api/bank/list', ok([]));
-    await h.settle();
-    h.services.navigator.back();
-    await h.settle();
-    expect(page.state.amount).toBe(amount);
+    h.store.setRecord(storeKey, handedOrder({ id: 99, payment: '10.00' }));
+    await page.onShow();
+    expect([page.state.record?.id, page.state.amount]).toEqual([99, '10.00']);
   });
 
   it('says at once that the record is missing when the key is absent or unreadable, and sends nothing', async () => {

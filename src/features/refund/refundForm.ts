@@ -131,6 +131,9 @@ export function createRefundForm(ctx: PageContext, variant: RefundVariant) {
     // keeps what it shows.
     if (!isRecord(record) || isEmpty(textOf(record.id))) return;
     const typed = unsent.dirty();
+    // A later show of the same hand-off (back from the records, the app brought to the front)
+    // keeps what the buyer typed; only a new hand-off starts the form over.
+    if (typed && state.record && textOf(state.record.id) === textOf(record.id)) return;
     state.record = record as OrderRecord & LineHandOff;
     state.amount = prefillText(record[variant.prefill]);
     if (variant.scope === 'line') state.quantity = lineNum();
