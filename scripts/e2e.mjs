@@ -63,6 +63,8 @@ try {
       LUMORA_SERVER_CONSOLE: consoleLog,
       // Demo back-office commands in a journey run against this database.
       LUMORA_DATA_DIR: join(dataDir, 'db'),
+      // The build itself, for the journey that updates from one build to the next.
+      LUMORA_CLIENT_DIR: clientDir,
     },
   });
   code = await new Promise((resolve) => run.on('exit', (c) => resolve(c ?? 1)));

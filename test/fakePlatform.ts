@@ -62,6 +62,7 @@ export function createFakePlatform(transport: FakeTransport) {
     quits: 0,
     cacheBytes: 0,
     cacheCleared: 0,
+    keptForgotten: 0,
     nextDownload: {
       progress: [{ phase: 'connected' }, { phase: 'data', received: 50, total: 100 }, { phase: 'finished' }],
       result: { kind: 'done', statusCode: 200, filePath: 'blob:package' },
@@ -95,6 +96,9 @@ export function createFakePlatform(transport: FakeTransport) {
     http: {
       request: (req) => transport.request(req),
       upload: (req) => transport.upload(req),
+      async forgetKept() {
+        control.keptForgotten += 1;
+      },
       async download(url, onProgress) {
         downloads.push({ url });
         const script = control.nextDownload;
