@@ -29,6 +29,11 @@ function keptAnswers(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
+/** The page's script addresses; "" while a reload is under way. */
+function scripts(page: Page): Promise<string> {
+  return page.evaluate(() => [...document.scripts].map((s) => s.src).join(' ')).catch(() => '');
+}
+
 function pngSize(body: Buffer): [number, number] {
   return [body.readUInt32BE(16), body.readUInt32BE(20)];
 }
@@ -169,7 +174,9 @@ test.describe('an update from one build to the next', () => {
   function deploy(dir: string, missing?: string): void {
     rmSync(live, { recursive: true, force: true });
     cpSync(dir, live, { recursive: true });
-    if (missing) rmSync(join(live, 'assets', missing));
+    // With its compressed twins, which the server would send in its place.
+    for (const suffix of ['', '.gz', '.br'])
+      if (missing) rmSync(join(live, 'assets', missing + suffix), { force: true });
   }
 
   test.beforeAll(async () => {
@@ -208,7 +215,7 @@ test.describe('an update from one build to the next', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  test.fixme('downloads with progress, a failed download keeps the running version, install reloads onto the new build only; a build found at start asks first', async ({
+  test('downloads with progress, a failed download keeps the running version, install reloads onto the new build only; a build found at start asks first', async ({
     page,
   }) => {
     test.setTimeout(120000);
@@ -243,6 +250,9 @@ test.describe('an update from one build to the next', () => {
     await update();
     await expect(page.getByText('下载错误！')).toBeVisible({ timeout: 30000 });
     await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    // The home of this start offers the version record's update again.
+    await page.getByRole('button', { name: '取消' }).click();
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '产品' }).click();
     await expect(page).toHaveTitle('产品列表');
 
@@ -250,10 +260,11 @@ test.describe('an update from one build to the next', () => {
     await update();
     await page.waitForURL(/#\/pages\/set\/set/);
     await expect
-      .poll(() => page.evaluate(() => [...document.scripts].map((s) => s.src).join(' ')), { timeout: 30000 })
+      .poll(() => scripts(page), { timeout: 30000 })
       .toContain([...assets(buildB)].find((f) => f.startsWith('index-') && f.endsWith('.js')));
     const titles = JSON.parse((await page.evaluate(() => sessionStorage.getItem('titles'))) ?? '[]') as string[];
     expect(titles.length).toBeGreaterThan(0);
+    expect(titles.every((t) => /^正在下载\d+%$/.test(t))).toBe(true);
 
     // Every page chunk is fetched once the new version is idle: all of them are the new build's.
     const loaded = () =>
@@ -270,13 +281,11 @@ test.describe('an update from one build to the next', () => {
     // A build deployed later is found by the worker itself at the next start, and the user is
     // asked before the reload onto it.
     deploy(buildA);
+    // Reloaded on the settings screen, so the home's version question stays out of the way.
     await page.reload();
-    await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('新版本已下载完成，是否立即重启应用？').waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: '确定' }).click();
     const entryA = [...assets(buildA)].find((f) => f.startsWith('index-') && f.endsWith('.js'))!;
-    await expect
-      .poll(() => page.evaluate(() => [...document.scripts].map((s) => s.src).join(' ')), { timeout: 30000 })
-      .toContain(entryA);
+    await expect.poll(() => scripts(page), { timeout: 30000 }).toContain(entryA);
   });
 });
