@@ -5,6 +5,7 @@ import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAnd
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { clientsClaim } from 'workbox-core';
 import { isKeptAddress, KEPT_HEADER, keyOf, partitionOf } from '@/platform/web/kept';
+import { appStartPattern } from '@/platform/web/startRoute';
 import { PRECACHE_PROGRESS, SKIP_WAITING, type PrecacheProgress } from '@/platform/web/workerMessages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
@@ -29,12 +30,10 @@ addPlugins([
 precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 
-// A start is the installed version's page, with or without a network. Only the app's own
-// address: a document opened beside it (a PDF, a package file) goes to the network.
-const scope = new URL(self.registration.scope);
+// A start is the installed version's page, with or without a network.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    allowlist: [new RegExp(`^${scope.pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(index\\.html)?$`)],
+    allowlist: [appStartPattern(new URL(self.registration.scope).pathname)],
   }),
 );
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isKeptAddress, keyOf, partitionOf } from './kept';
+import { appStartPattern } from './startRoute';
 
 const at = (path: string) => new URL(`https://shop.example/tkq-order${path}`);
 
@@ -40,5 +41,19 @@ describe('kept answers', () => {
     expect(a).toBe(again);
     expect(a).not.toContain('APP111');
     expect(await partitionOf('')).not.toBe(a);
+  });
+});
+
+describe('app start route', () => {
+  it.each([
+    ['/shop/', true],
+    ['/shop/index.html', true],
+    // A shared link or a measured visit carries a query; the hash never reaches the worker.
+    ['/shop/?from=share', true],
+    ['/shop/files/qualification.pdf', false],
+    ['/shop/package/lumora-131.json', false],
+    ['/shopx/', false],
+  ])('%s starts the app: %s', (pathAndQuery, starts) => {
+    expect(appStartPattern('/shop/').test(pathAndQuery)).toBe(starts);
   });
 });
