@@ -3,6 +3,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expectAxeClean, expectLargeTargets } from './axe';
 import { ACCOUNTS, loginAs, skipAd } from './fixtures';
 
 // The app as an installed package: manifest and icons, the service worker, a start without a
@@ -106,6 +107,8 @@ test('offline: a seen screen shows its kept answers with the notice, an unseen o
   await expect(cards.first()).toBeVisible();
   expect(await cards.count()).toBe(seen);
   await expect(orders.getByRole('status').filter({ hasText: OFFLINE_NOTICE })).toBeVisible();
+  await expectAxeClean(page, 'offline notice', '[data-page="pages/order/order"] .offline-notice');
+  await expectLargeTargets(page, 'offline notice', '[data-page="pages/order/order"] .offline-notice');
   // Back online, the retry loads the list from the network and the notice goes.
   await context.setOffline(false);
   await orders.getByRole('button', { name: '重试' }).click();

@@ -13,7 +13,8 @@ export interface WorkerHooks {
   askReload(): Promise<boolean>;
 }
 
-let registration: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null);
+let registering: Promise<ServiceWorkerRegistration | null> | null = null;
+let current: ServiceWorkerRegistration | null = null;
 /** An update the user took up from the update prompt: the worker's own question stays unasked. */
 let claimed = false;
 let asking = false;
@@ -22,13 +23,23 @@ const supported = () => typeof navigator !== 'undefined' && 'serviceWorker' in n
 
 export function registerWorker(hooks: WorkerHooks): void {
   if (!supported()) return;
-  registration = navigator.serviceWorker.register('sw.js', { scope: './' }).then(
-    (reg) => {
+  registering = navigator.serviceWorker.register('sw.js', { scope: './' }).then(
+    (reg: ServiceWorkerRegistration | undefined) => {
+      // A browser told to hold workers back answers with no registration at all.
+      if (!reg) return null;
+      current = reg;
       watchForNewVersion(reg, hooks);
       return reg;
     },
     () => null,
   );
+}
+
+/** The worker's registration; null without one. A registration the browser holds back (one that
+ * never settles) does not hold up an update: after a short wait the package is a plain file. */
+function registration(): Promise<ServiceWorkerRegistration | null> {
+  if (current || !registering) return Promise.resolve(current);
+  return Promise.race([registering, new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000))]);
 }
 
 /**
@@ -61,7 +72,7 @@ function watchForNewVersion(reg: ServiceWorkerRegistration, hooks: WorkerHooks):
  * worker does not already run: the caller downloads the package as a plain file then.
  */
 export async function downloadByWorker(onProgress: (p: DownloadProgress) => void): Promise<DownloadResult | null> {
-  const reg = await registration;
+  const reg = await registration();
   if (!reg || !navigator.serviceWorker.controller) return null;
   claimed = true;
   let worker = reg.installing ?? reg.waiting;
@@ -111,7 +122,7 @@ export async function downloadByWorker(onProgress: (p: DownloadProgress) => void
  * for a file of the new one. false when no version is waiting.
  */
 export async function activateWaiting(): Promise<boolean> {
-  const reg = await registration;
+  const reg = await registration();
   const waiting = reg?.waiting;
   if (!waiting) return false;
   await new Promise<void>((resolve) => {
