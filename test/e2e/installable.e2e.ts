@@ -292,3 +292,21 @@ test.describe('an update from one build to the next', () => {
     await expect.poll(() => scripts(page), { timeout: 30000 }).toContain(entryA);
   });
 });
+
+test('清除缓存 deletes the kept answers and keeps the installed version', async ({ page }) => {
+  await skipAd(page);
+  await loginAs(page, ACCOUNTS.certified);
+  await page.goto('./');
+  await controlled(page);
+  await page.goto('./#/pages/order/order');
+  await expect(page.locator('[data-page="pages/order/order"] .card__delivery').first()).toBeVisible();
+  await expect.poll(async () => Object.values(await keptAnswers(page)).flat().length).toBeGreaterThan(0);
+
+  await page.goto('./#/pages/set/set');
+  await page.getByText('清除缓存').click();
+  await expect(page.getByText('清除成功！')).toBeVisible();
+  expect(Object.values(await keptAnswers(page)).flat()).toEqual([]);
+  expect(await page.evaluate(async () => (await caches.keys()).some((n) => n.startsWith('workbox-precache')))).toBe(
+    true,
+  );
+});
