@@ -9,6 +9,7 @@ import { homeComplete, listAppend } from './bench/catalogue.mjs';
 import { readsUnderWrongPasswords } from './bench/logins.mjs';
 import { abuse } from './bench/abuse.mjs';
 import { homeDrawn } from './bench/firstScreen.mjs';
+import { secondVisit } from './bench/secondVisit.mjs';
 
 // Timings on a shared machine scatter from run to run; a median of nine is steadier than of five.
 const RUNS = 9;
@@ -73,6 +74,7 @@ try {
     ],
   });
   await homeDrawn(browser, server.url, { runs: RUNS });
+  await secondVisit(browser, server.url, { runs: 5 });
   slowServer = await startServer(outDir, { DEMO_DELAY_MS: String(DELAY_MS) });
   await homeComplete(browser, slowServer.url, { runs: RUNS, delayMs: DELAY_MS });
   await listAppend(browser, server.url);

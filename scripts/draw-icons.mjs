@@ -329,3 +329,18 @@ for (const [name, [colour, sign]] of Object.entries(MESSAGE_ICONS)) {
   writeFileSync(`public/static/${name}.png`, messageIcon(colour, sign));
 }
 console.info('icons and pictures written to public/static');
+
+// The app's own icons for the home screen: any-purpose sizes, a maskable one whose artwork keeps
+// to the safe zone, and the 180 px touch icon iOS takes (opaque: iOS puts black under alpha).
+for (const [file, size] of [
+  ['app-icon-192.png', 192],
+  ['app-icon-512.png', 512],
+  ['app-icon-maskable-512.png', 512],
+  ['apple-touch-icon.png', 180],
+]) {
+  await sharp('scripts/pictures/app-icon.svg', { density: (72 * size) / 512 })
+    .resize(size, size)
+    .flatten({ background: '#b8312f' })
+    .png({ compressionLevel: 9 })
+    .toFile(`public/static/${file}`);
+}

@@ -125,6 +125,8 @@ async function execute({ label, config, args }) {
       LUMORA_SERVER_CONSOLE: consoleLog,
       // Demo back-office commands in a journey run against this database.
       LUMORA_DATA_DIR: db,
+      // The build itself, for the journey that updates from one build to the next.
+      LUMORA_CLIENT_DIR: clientDir,
     },
   });
   relay(label, run.stdout, process.stdout);

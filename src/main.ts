@@ -12,6 +12,9 @@ import { settleSentAhead } from '@/platform/web/http';
 import { whenIdle } from '@/platform/web/idle';
 import './styles.css';
 
+/** Asked before the app reloads onto a new build that the service worker found and downloaded. */
+const NEW_BUILD_QUESTION = '新版本已下载完成，是否立即重启应用？';
+
 /** How long the first render may wait for answers already on their way. */
 const FIRST_ANSWERS_WAIT_MS = 60;
 
@@ -66,6 +69,10 @@ const app = createApp(AppRoot, {
         badgesFollow();
         warmPageModules();
         platform.warmTapModules();
+        platform.startWorker(async () => {
+          const choice = await platform.ui.confirm({ title: '温馨提示', content: NEW_BUILD_QUESTION });
+          return choice === 'confirm';
+        });
         if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
       },
       2000,

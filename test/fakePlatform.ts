@@ -64,6 +64,7 @@ export function createFakePlatform(transport: FakeTransport) {
     cacheCleared: 0,
     /** Bytes sent and total, reported to the next upload before its answer. */
     uploadProgress: [] as [number, number][],
+    keptForgotten: 0,
     nextDownload: {
       progress: [{ phase: 'connected' }, { phase: 'data', received: 50, total: 100 }, { phase: 'finished' }],
       result: { kind: 'done', statusCode: 200, filePath: 'blob:package' },
@@ -99,6 +100,9 @@ export function createFakePlatform(transport: FakeTransport) {
       upload(req) {
         for (const [sent, total] of control.uploadProgress) req.onProgress?.(sent, total);
         return transport.upload(req);
+      },
+      async forgetKept() {
+        control.keptForgotten += 1;
       },
       async download(url, onProgress) {
         downloads.push({ url });

@@ -23,7 +23,7 @@ export async function skipAd(page) {
 }
 
 /** Records the first frame in which the start screen is gone and the home's search box is laid out. */
-function watchHomeDrawn() {
+export function watchHomeDrawn() {
   const check = () => {
     const box = document.querySelector('[data-page="pages/index/index"] .home__search');
     if (!document.getElementById('start-screen') && box && box.getBoundingClientRect().height > 0) {

@@ -23,7 +23,9 @@ export function precompress(): Plugin {
           const path = join(dir, name);
           return statSync(path).isDirectory() ? walk(path) : [path];
         });
-      for (const file of walk(outDir).filter((f) => TEXT.test(f))) {
+      // The service worker is written by its own plugin in this same step, so its file may not be
+      // complete yet; a worker is small and fetched only to look for an update.
+      for (const file of walk(outDir).filter((f) => TEXT.test(f) && !/[\\/]sw\.js$/.test(f))) {
         const body = readFileSync(file);
         if (body.length < 1024) continue;
         writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));

@@ -14,6 +14,8 @@ export interface PageInstance {
   logic: ShallowRef<PageHooks | null>;
   title: Ref<string>;
   refreshing: Ref<boolean>;
+  /** The page shows answers kept from an earlier visit: the device has no network. */
+  kept: Ref<boolean>;
   timers: PageTimers;
   scope: EffectScope;
   /** On-load delivered: a page created below the top (the home tab under a link) waits for it. */
@@ -187,6 +189,17 @@ export class Navigator implements Nav {
     if (!instance.closed) this.fireAsync(instance, 'onReachBottom');
   }
 
+  /**
+   * The offline notice's retry: the page loads again as when it came into view. A tab page shows
+   * again; any other page is made anew, as its first loads may run on load.
+   */
+  retry(instance: PageInstance): void {
+    if (instance.closed || this.topPage() !== instance) return;
+    instance.kept.value = false;
+    if (instance.entry.tab !== undefined) this.fireAsync(instance, 'onShow');
+    else this.redirect(urlOf(instance) as PageUrl);
+  }
+
   private enqueue(step: () => Promise<void>): Promise<void> {
     const run = this.queue.then(step).catch((err: unknown) => {
       this.opts.log?.(`navigation failed: ${err instanceof Error ? err.message : String(err)}`);
@@ -215,6 +228,7 @@ export class Navigator implements Nav {
       logic: shallowRef(null),
       title: ref(entry.title),
       refreshing: ref(false),
+      kept: ref(false),
       timers: createPageTimers(),
       scope: effectScope(true),
       loaded: false,

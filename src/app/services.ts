@@ -9,7 +9,7 @@ import {
 } from '@/common/api';
 import type { AppRecoveryDeps, Recovery } from '@/common/recovery';
 import type { Nav } from './nav';
-import { createLocalStore, type LocalStore } from '@/common/store';
+import { createLocalStore, onTokenChange, type LocalStore } from '@/common/store';
 import type { GateName } from '@/domain/gates';
 import { markFailed } from '@/common/loadStatus';
 import { readUserRecord, USER_INFO_PATH } from '@/domain/user';
@@ -56,11 +56,19 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
 }
 
-/** An answer that comes back after its page closed changes nothing: it is never delivered. */
+/**
+ * An answer that comes back after its page closed changes nothing: it is never delivered. A kept
+ * answer raises the page's offline notice; a network answer to a read takes it down.
+ */
 function pageApi(api: ApiClient, instance: PageInstance): ApiClient {
   const guard = <T>(p: Promise<ApiResult<T>>) => p.then((r) => (instance.closed ? never<ApiResult<T>>() : r));
+  const read = <T>(p: Promise<ApiResult<T>>) =>
+    guard(p).then((r) => {
+      if (r.kind === 'success') instance.kept.value = r.kept === true;
+      return r;
+    });
   return {
-    get: (path, query) => guard(api.get(path, query)),
+    get: (path, query) => read(api.get(path, query)),
     post: (path, body) => guard(api.post(path, body)),
     put: (path, body) => guard(api.put(path, body)),
   };
@@ -191,7 +199,7 @@ export interface ServicesOptions {
 }
 
 export function createServices(platform: Platform, opts: ServicesOptions = {}): AppServices {
-  const store = createLocalStore(platform.storage);
+  const store = onTokenChange(createLocalStore(platform.storage), () => void platform.http.forgetKept());
   const services = {} as AppServices;
   const navigator = new Navigator({
     loadLogic: opts.loadLogic ?? loadPageLogic,
@@ -228,6 +236,7 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     recover: (kind, message) => void recovery.start(kind, message),
     openLogin: () => navigator.open('/pages/login/applogin'),
     gate: (kind) => void gate(kind),
+    online: () => globalThis.navigator?.onLine !== false,
   });
   Object.assign(services, {
     platform,

@@ -100,3 +100,64 @@ describe('api client', () => {
     expect(h.fake.toasts).toEqual([]);
   });
 });
+
+describe('without a network', () => {
+  it('a call without answer says the network is missing; online it says the usual failure', async () => {
+    const { createApiClient, OFFLINE_FAILURE_TEXT } = await import('./api');
+    const { createLocalStore } = await import('./store');
+    const raw = new Map<string, string>();
+    let online = false;
+    const api = createApiClient({
+      http: { request: async () => ({ kind: 'none', error: 'request:fail' }) } as never,
+      store: createLocalStore({
+        read: (k) => raw.get(k) ?? null,
+        write: (k, v) => void raw.set(k, v),
+        remove: (k) => void raw.delete(k),
+        keys: () => [...raw.keys()],
+      }),
+      baseUrl: () => '',
+      guestToken: 'G',
+      timeoutMs: 1000,
+      recover: () => {},
+      openLogin: () => {},
+      gate: () => {},
+      online: () => online,
+    });
+    expect(await api.post('/cgi-bin/user-api/feedback', { remark: 'x' })).toMatchObject({
+      kind: 'failure',
+      message: OFFLINE_FAILURE_TEXT,
+    });
+    online = true;
+    expect(await api.get('/cgi-bin/user-api/order/list')).toMatchObject({ message: NETWORK_FAILURE_TEXT });
+  });
+
+  it("a kept answer raises the page's offline notice, a network answer takes it down, and a retry loads again", async () => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', '/cgi-bin/user-api/order/list', ok({ list: [], pagedInfo: { pageNum: 1, pageSize: 10, total: 0 } }));
+    h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 1 } }));
+    await h.open('/pages/order/order');
+    const page = h.top()!;
+    const http = h.fake.platform.http;
+    const network = http.request;
+    http.request = async (req) => ({ ...(await network(req)), kept: true }) as never;
+    const kept = await h.context().api.get('/cgi-bin/user-api/order/list');
+    expect(kept).toMatchObject({ kind: 'success', kept: true });
+    expect(page.kept.value).toBe(true);
+
+    http.request = network;
+    const before = h.requests('GET', '/cgi-bin/user-api/order/list').length;
+    h.services.navigator.retry(page);
+    await h.settle();
+    expect(page.kept.value).toBe(false);
+    expect(h.top()).not.toBe(page);
+    expect(h.requests('GET', '/cgi-bin/user-api/order/list').length).toBeGreaterThan(before);
+  });
+
+  it('a new token deletes what was kept for the old one', async () => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    const before = h.fake.control.keptForgotten;
+    h.store.set('accessToken', 'OTHER');
+    h.store.set('accessToken', 'OTHER');
+    expect(h.fake.control.keptForgotten - before).toBe(1);
+  });
+});

@@ -4,9 +4,12 @@ import type { LocalStore, StoreValue } from './store';
 
 /** Said for a failure that brought no message of its own: no answer, or an answer that is no envelope. */
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+/** Said for a call that got no answer while the device has no network. */
+export const OFFLINE_FAILURE_TEXT = '网络不可用，请稍后重试';
 
 export type ApiResult<T = unknown> =
-  | { kind: 'success'; result: T; envelope: Envelope<T> }
+  /** `kept`: the device has no network and this is the answer kept from the last time it came. */
+  | { kind: 'success'; result: T; envelope: Envelope<T>; kept?: true }
   /**
    * `envelope` is null when nothing came back or the body was no envelope. `message` is the
    * envelope's, else the network-failure text, so a failure always says so; only a 405 or 406
@@ -94,6 +97,8 @@ export interface ApiDeps {
   openLogin(): void;
   /** A 405 (not logged in) or 406 (not certified) answer asks the user the matching question. */
   gate(kind: 'login' | 'certification'): void;
+  /** false while the device has no network: a call without answer says so. */
+  online?: () => boolean;
 }
 
 /** A failed call's message in a toast without icon; nothing for a call the client handled itself. */
@@ -103,6 +108,7 @@ export function toastFailure(ui: Ui, res: ApiResult<unknown>): void {
 
 /** The failure of an answer that brought nothing readable: no envelope, or a result that cannot be read. */
 export const noEnvelope = { kind: 'failure', envelope: null, message: NETWORK_FAILURE_TEXT } as const;
+const offline = { kind: 'failure', envelope: null, message: OFFLINE_FAILURE_TEXT } as const;
 
 export function createApiClient(deps: ApiDeps): ApiClient {
   async function send<T>(method: HttpMethod, path: string, query?: QueryFields, body?: unknown): Promise<ApiResult<T>> {
@@ -111,13 +117,16 @@ export function createApiClient(deps: ApiDeps): ApiClient {
     const transfer = await deps.http.request(
       apiRequest(method, deps.baseUrl(), path, token, { query, body, timeoutMs: deps.timeoutMs }),
     );
-    if (transfer.kind === 'none') return noEnvelope;
+    if (transfer.kind === 'none') return deps.online?.() === false ? offline : noEnvelope;
     const envelope = asEnvelope(parseBody(transfer.body));
     if (!envelope) return noEnvelope;
 
     switch (envelope.status) {
-      case 200:
-        return { kind: 'success', result: envelope.result as T, envelope: envelope as Envelope<T> };
+      case 200: {
+        const ok: ApiResult<T> = { kind: 'success', result: envelope.result as T, envelope: envelope as Envelope<T> };
+        if (transfer.kept) ok.kept = true;
+        return ok;
+      }
       case 403:
         deps.recover('guest', envelope.message);
         return { kind: 'handled' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLocalStore } from './store';
+import { createLocalStore, onTokenChange } from './store';
 import type { KeyValueStorage } from '@/platform/types';
 
 function memory(initial: Record<string, string> = {}): KeyValueStorage {
@@ -39,5 +39,20 @@ describe('local store', () => {
     expect(store.getRecord('localPurchaseCart')).toBeNull();
     store.set('localPurchaseCart', 'plain text');
     expect(store.getRecord('localPurchaseCart')).toBeNull();
+  });
+});
+
+describe('token change', () => {
+  it('reports a write that gives the token a new value, and no other write', () => {
+    const base = createLocalStore(memory());
+    let changes = 0;
+    const store = onTokenChange(base, () => (changes += 1));
+    store.set('accessToken', 'GUEST');
+    store.set('accessToken', 'GUEST');
+    store.set('userId', 7);
+    expect(changes).toBe(1);
+    store.set('accessToken', 'USER');
+    expect(changes).toBe(2);
+    expect(store.get('accessToken')).toBe('USER');
   });
 });

@@ -74,3 +74,18 @@ export function createLocalStore(storage: KeyValueStorage): LocalStore {
     },
   };
 }
+
+/**
+ * The same store, calling `changed` after a write gives `accessToken` a new value: what was kept
+ * for one token (login, logout, recovery, reset) must not outlive it.
+ */
+export function onTokenChange(store: LocalStore, changed: () => void): LocalStore {
+  return {
+    ...store,
+    set(key, value) {
+      const before = key === 'accessToken' ? store.get(key) : value;
+      store.set(key, value);
+      if (before !== value) changed();
+    },
+  };
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, fail, ok, type Harness } from '../../test/harness';
 import { fetchVersion, type UpdateDeps } from './update';
 import { downloadPackage, progressTitle, updatePrompt } from './updatePrompt';
+import type { DownloadProgress } from '@/platform/types';
 
 async function setup(): Promise<{ h: Harness; deps: UpdateDeps }> {
   const h = await createHarness();
@@ -92,6 +93,24 @@ describe('download', () => {
     expect(h.fake.waiting.titles).toEqual(['正在下载', '已连接到服务器', '  正在下载33%  ', '  正在下载100%  ']);
     expect(h.fake.waiting.open).toBe(false);
     expect(h.fake.control.installed).toEqual(['blob:pkg']);
+  });
+
+  it("a platform with its own package download (the web's worker) is used instead of the file download", async () => {
+    const { h, deps } = await setup();
+    const urls: string[] = [];
+    const pkg = {
+      ...deps.pkg,
+      download: async (url: string, onProgress: (p: DownloadProgress) => void) => {
+        urls.push(url);
+        onProgress({ phase: 'data', received: 2, total: 4 });
+        return { kind: 'done', statusCode: 200, filePath: 'worker:waiting' } as const;
+      },
+    };
+    await downloadPackage({ ...deps, pkg }, NEWER.url);
+    expect(urls).toEqual([NEWER.url]);
+    expect(h.fake.downloads).toEqual([]);
+    expect(h.fake.waiting.titles).toEqual(['正在下载', '  正在下载50%  ']);
+    expect(h.fake.control.installed).toEqual(['worker:waiting']);
   });
 
   it('a failed installation toasts "错误" for 1500 ms', async () => {

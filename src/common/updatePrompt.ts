@@ -39,7 +39,8 @@ export async function downloadPackage(deps: UpdateDeps, url: string): Promise<vo
     if (open) waiting.close();
     open = false;
   };
-  const result = await deps.http.download(
+  const fetchPackage = deps.pkg.download ? deps.pkg.download.bind(deps.pkg) : deps.http.download.bind(deps.http);
+  const result = await fetchPackage(
     url,
     (p) => {
       if (!open) return;

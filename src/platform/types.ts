@@ -28,7 +28,9 @@ export interface HttpRequest {
  * How a transfer ended: `answer` when the server replied (the body parsed as JSON when it is
  * JSON, else the raw text), `none` when nothing came back (network failure, time-out).
  */
-export type Transfer = { kind: 'answer'; statusCode: number; body: unknown } | { kind: 'none'; error: string };
+export type Transfer =
+  /** `kept`: no network, and the answer is the one kept from the last time it came. */
+  { kind: 'answer'; statusCode: number; body: unknown; kept?: boolean } | { kind: 'none'; error: string };
 
 /** A picture the user picked; `url` shows it before upload. */
 export interface PickedFile {
@@ -54,6 +56,8 @@ export type DownloadResult = { kind: 'done'; statusCode: number; filePath: strin
 
 export interface Http {
   request(req: HttpRequest): Promise<Transfer>;
+  /** Deletes every kept answer (logout, a token reset, clearing the cache). */
+  forgetKept(): Promise<void>;
   upload(req: UploadRequest): Promise<Transfer>;
   download(url: string, onProgress: (p: DownloadProgress) => void, timeoutMs: number): Promise<DownloadResult>;
 }
@@ -137,6 +141,11 @@ export type NetworkType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown';
 export interface PackageServices {
   version(): { name: string; code: number };
   networkType(): Promise<NetworkType>;
+  /**
+   * Fetches the package at `url` where the platform has its own way to (the web: a new service
+   * worker precaching the new build). Absent: the package is a file fetched by `Http.download`.
+   */
+  download?(url: string, onProgress: (p: DownloadProgress) => void, timeoutMs: number): Promise<DownloadResult>;
   /** Installs a downloaded package; false when that failed. */
   install(filePath: string): Promise<boolean>;
   quit(): void;

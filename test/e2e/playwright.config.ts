@@ -28,6 +28,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The service worker would take over the page part-way through a journey that routes its own
+    // answers; the journeys of the installed app (installable.e2e.ts) allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

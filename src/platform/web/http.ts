@@ -1,4 +1,5 @@
 import type { Http, HttpRequest, Transfer } from '../types';
+import { forgetKept, KEPT_HEADER } from './kept';
 
 function readBody(text: string): unknown {
   if (text === '') return '';
@@ -24,7 +25,9 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   try {
     const res = await fetch(url, { ...init, signal: abort.signal });
     const text = await res.text();
-    return { kind: 'answer', statusCode: res.status, body: readBody(text) };
+    const answer: Transfer = { kind: 'answer', statusCode: res.status, body: readBody(text) };
+    if (res.headers.get(KEPT_HEADER)) answer.kept = true;
+    return answer;
   } catch (err) {
     return { kind: 'none', error: describe(err, timedOut) };
   } finally {
@@ -117,6 +120,7 @@ export function createWebHttp(): Http {
       if (req.onProgress) return sendWithProgress(req.url, form, req.timeoutMs, req.onProgress);
       return send(req.url, { method: 'POST', body: form }, req.timeoutMs);
     },
+    forgetKept,
     // Only an update downloads; its code loads with the first download.
     download: (url, onProgress, timeoutMs) => import('./download').then((m) => m.download(url, onProgress, timeoutMs)),
   };

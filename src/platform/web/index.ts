@@ -18,6 +18,12 @@ export interface WebPlatformOptions {
 export interface WebPlatform extends Platform {
   /** Loads the picker, clipboard and share modules; called once the first page is drawn. */
   warmTapModules(): void;
+  /**
+   * Registers the service worker (the installed version, the start without a network); called
+   * once the first page is drawn. `askReload` asks before the app reloads onto a new build the
+   * worker found by itself.
+   */
+  startWorker(askReload: () => Promise<boolean>): void;
 }
 
 /** What a lazy clipboard or share says when its module cannot be loaded. */
@@ -75,6 +81,12 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
     log: createIdleLog(),
     warmTapModules() {
       for (const m of [media, clipboard, share]) m.load().catch(() => {});
+    },
+    startWorker(askReload) {
+      import('./worker').then(
+        (m) => m.registerWorker({ askReload }),
+        () => {},
+      );
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { KeyValueStorage, PackageServices } from '../types';
+import type { DownloadProgress, KeyValueStorage, PackageServices } from '../types';
 import { lazyModule } from './lazy';
 
 export interface PkgOptions {
@@ -22,6 +22,11 @@ export function createWebPkg(opts: PkgOptions): PackageServices {
       actions.use(
         (m) => m.networkType(),
         () => 'unknown',
+      ),
+    download: (url: string, onProgress: (p: DownloadProgress) => void, timeoutMs: number) =>
+      actions.use(
+        (m) => m.download(url, onProgress, timeoutMs),
+        () => ({ kind: 'none', error: 'downloadFile:fail' }),
       ),
     install: (filePath) =>
       actions.use(

@@ -1,5 +1,6 @@
 import type { NetworkType, PackageServices } from '../types';
 import type { PkgOptions } from './pkg';
+import { activateWaiting, downloadByWorker, WORKER_PACKAGE } from './worker';
 
 interface NetworkInformation {
   type?: string;
@@ -9,11 +10,19 @@ function textBytes(text: string): number {
   return new TextEncoder().encode(text).length;
 }
 
-export type PkgActions = Omit<PackageServices, 'version'>;
+export type PkgActions = Required<Omit<PackageServices, 'version'>>;
+
+/** The service worker's precache is the installed version itself, not a cache to count or clear. */
+const isPackage = (cacheName: string) => cacheName.startsWith('workbox-precache');
+
+async function cacheNames(): Promise<string[]> {
+  return 'caches' in window ? (await caches.keys()).filter((name) => !isPackage(name)) : [];
+}
 
 /**
- * On the web the "package" is the next build: installing reloads the app onto it. The cache is
- * what the app keeps besides the Local store: Cache Storage and other stored keys.
+ * On the web the "package" is the next build: the service worker downloads it and installing
+ * reloads the app onto it. The cache is what the app keeps besides the Local store and the
+ * installed version: the kept answers and other Cache Storage, and other stored keys.
  */
 export function createPkgActions(opts: PkgOptions): PkgActions {
   const kept = new Set(opts.keptKeys);
@@ -33,12 +42,16 @@ export function createPkgActions(opts: PkgOptions): PkgActions {
           return 'unknown';
       }
     },
+    async download(url, onProgress, timeoutMs) {
+      // Without a worker, or with no build newer than the one it runs, the package is a plain file.
+      const byWorker = await downloadByWorker(onProgress);
+      return byWorker ?? (await import('./download')).download(url, onProgress, timeoutMs);
+    },
     async install(filePath) {
+      if (filePath === WORKER_PACKAGE) return activateWaiting();
       if (!filePath) return false;
       URL.revokeObjectURL(filePath);
-      if ('caches' in window) {
-        for (const name of await caches.keys()) await caches.delete(name);
-      }
+      for (const name of await cacheNames()) await caches.delete(name);
       location.reload();
       return true;
     },
@@ -48,22 +61,18 @@ export function createPkgActions(opts: PkgOptions): PkgActions {
     },
     async cacheSize() {
       let bytes = cacheKeys().reduce((n, k) => n + textBytes(k) + textBytes(opts.storage.read(k) ?? ''), 0);
-      if ('caches' in window) {
-        for (const name of await caches.keys()) {
-          const cache = await caches.open(name);
-          for (const req of await cache.keys()) {
-            const res = await cache.match(req);
-            if (res) bytes += (await res.clone().arrayBuffer()).byteLength;
-          }
+      for (const name of await cacheNames()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) {
+          const res = await cache.match(req);
+          if (res) bytes += (await res.clone().arrayBuffer()).byteLength;
         }
       }
       return bytes;
     },
     async clearCache() {
       cacheKeys().forEach((k) => opts.storage.remove(k));
-      if ('caches' in window) {
-        for (const name of await caches.keys()) await caches.delete(name);
-      }
+      for (const name of await cacheNames()) await caches.delete(name);
     },
   };
 }
