@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import AppRoot from '@/app/AppRoot.vue';
 import { createServices } from '@/app/services';
 import { createHistorySync } from '@/app/history';
-import { warmPageModules } from '@/app/loaders';
+import { warmPageModules, warmPages } from '@/app/loaders';
 import { ENTRY_PAGE } from '@/app/pages';
 import { openLayer, releaseLayer, setLayerHost } from '@/common/layers';
 import { STORE_KEYS } from '@/common/store';
@@ -13,6 +13,15 @@ import './styles.css';
 
 /** How long the first render may wait for answers already on their way. */
 const FIRST_ANSWERS_WAIT_MS = 60;
+/** The pages a tap on the home most often opens, in the order they are warmed. */
+const LIKELY_NEXT_PAGES = [
+  'pages/product/product',
+  'pages/product/details',
+  'pages/cart/cart',
+  'pages/user/user',
+  'pages/order/order',
+] as const;
+const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve, 2000, 200));
 
 const history = createHistorySync();
 setLayerHost(history.layerHost);
@@ -51,8 +60,8 @@ const app = createApp(AppRoot, {
     // drags act as touches for pull-down and swipe rows.
     whenIdle(
       () => {
-        warmPageModules();
         platform.warmTapModules();
+        void warmPageModules().then(() => warmPages(LIKELY_NEXT_PAGES, nextIdle));
         if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
       },
       2000,
