@@ -54,15 +54,19 @@ function watchHomeComplete({ api, names }) {
   requestAnimationFrame(check);
 }
 
-/** Start to a complete home tab (every home request answered and drawn), with the server's delay. */
-export async function homeComplete(browser, url, { runs = 5, delayMs }) {
+/**
+ * Start to a complete home tab (every home request answered and drawn), with the server's delay.
+ * `adDue`: a first start, so the advertisement check asks the server (which has none to show).
+ */
+export async function homeComplete(browser, url, { runs = 5, delayMs, adDue = false, slackMs = 150 }) {
   const times = [];
   const serverMs = [];
   let levels = [];
+  const names = adDue ? [...HOME_REQUESTS, 'user-api/index/ad/info'] : HOME_REQUESTS;
   for (let i = 0; i < runs; i += 1) {
     const { context, page, cdp } = await openPhone(browser, 4);
-    await skipAd(page);
-    await page.addInitScript(watchHomeComplete, { api: API, names: HOME_REQUESTS });
+    if (!adDue) await skipAd(page);
+    await page.addInitScript(watchHomeComplete, { api: API, names });
     await page.goto(`${url}#/pages/index/index`, { waitUntil: 'commit' });
     times.push(await pollPage(cdp, 'window.__homeComplete'));
     if (i === 0) {
@@ -84,14 +88,20 @@ export async function homeComplete(browser, url, { runs = 5, delayMs }) {
     }
     await context.close();
   }
-  console.info(`== Home tab complete, CPU slowed 4x, ${delayMs} ms added to every answer, median of ${runs} ==`);
+  const scenario = adDue ? 'first start, advertisement check due (none on the server)' : 'advertisement seen';
+  console.info(
+    `== Home tab complete (${scenario}), CPU slowed 4x, ${delayMs} ms added to every answer, median of ${runs} ==`,
+  );
   const complete = median(times);
   const server = median(serverMs);
-  const goal = levels.length * (delayMs + server) + 250;
+  const limit = levels.length * (delayMs + server);
+  const goal = limit + slackMs;
   console.info(
-    `every home request answered and drawn: ${complete.toFixed(0)} ms (goal <= depth x (${delayMs} ms + server ${server.toFixed(0)} ms) + 250 ms = ${goal.toFixed(0)} ms) ${complete <= goal ? 'met' : 'NOT met'}`,
+    `every home request answered and drawn: ${complete.toFixed(0)} ms (goal <= chain limit depth x (${delayMs} ms + server ${server.toFixed(0)} ms) = ${limit.toFixed(0)} ms + ${slackMs} ms = ${goal.toFixed(0)} ms) ${complete <= goal ? 'met' : 'NOT met'}`,
   );
-  console.info(`critical request chain depth (API calls): ${levels.length}`);
+  console.info(
+    `critical request chain depth (API calls): ${levels.length} (goal <= 3) ${levels.length <= 3 ? 'met' : 'NOT met'}`,
+  );
   levels.forEach((names, i) => console.info(`  ${i + 1}: ${names.join(', ')}`));
 }
 

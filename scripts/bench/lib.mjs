@@ -88,11 +88,12 @@ export function chromiumPath() {
 }
 
 /** A phone-sized page in headless Chromium with the CPU slowed `cpuRate` times. */
-export async function openPhone(browser, cpuRate = 4) {
+export async function openPhone(browser, cpuRate = 4, options = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
+    ...options,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
