@@ -21,6 +21,7 @@ const {
 interface Order {
   id: number;
   orderNo: string;
+  createTime: string;
   state: string;
   paymentType: number;
   review: number;
@@ -94,7 +95,8 @@ describe('order list', () => {
       pages.push(...r.result.list);
     }
     expect(pages.map((o) => o.id)).toEqual(all.map((o) => o.id));
-    expect([...all.map((o) => o.id)].sort((a, b) => b - a)).toEqual(all.map((o) => o.id));
+    const newest = [...all].sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id);
+    expect(newest.map((o) => o.id)).toEqual(all.map((o) => o.id));
   });
 
   it("shows nobody another user's orders", async () => {
