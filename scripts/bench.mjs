@@ -9,6 +9,7 @@ import { homeComplete, listAppend } from './bench/catalogue.mjs';
 import { readsUnderWrongPasswords } from './bench/logins.mjs';
 import { homeDrawn } from './bench/firstScreen.mjs';
 import { tapToContent } from './bench/taps.mjs';
+import { serverLists } from './bench/serverLists.mjs';
 
 // Timings on a shared machine scatter from run to run; a median of nine is steadier than of five.
 const RUNS = 9;
@@ -89,6 +90,7 @@ try {
   await tapToContent(browser, server.url);
   await listAppend(browser, server.url);
   await readsUnderWrongPasswords(outDir);
+  await serverLists(outDir);
 } finally {
   await browser?.close();
   server?.stop();
