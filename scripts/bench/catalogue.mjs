@@ -105,8 +105,11 @@ export async function homeComplete(browser, url, { runs = 5, delayMs, adDue = fa
   levels.forEach((names, i) => console.info(`  ${i + 1}: ${names.join(', ')}`));
 }
 
-/** Ten pages of 20 appended to the product list; the answers come from a stand-in at once. */
-export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {}) {
+/** The document's size after the appended pages: the issue's goal. */
+const DOM_GOAL = 3000;
+
+/** Twenty pages of 20 appended to the product list; the answers come from a stand-in at once. */
+export async function listAppend(browser, url, { pages = 20, pageSize = 20 } = {}) {
   const { context, page } = await openPhone(browser, 4);
   await skipAd(page);
   const total = pageSize * (pages + 1);
@@ -157,7 +160,9 @@ export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {
           const body = document.querySelector(`${s} .page-frame__body`);
           const start = performance.now();
           const check = () => {
-            if (document.querySelectorAll(`${s} .card`).length >= expected) resolve(performance.now() - start);
+            // Earlier blocks of the list may be boxed by now: the newest card is the one to find.
+            const cards = document.querySelectorAll(`${s} .card`);
+            if (cards[cards.length - 1]?.textContent.includes(`饮片${expected}`)) resolve(performance.now() - start);
             else requestAnimationFrame(check);
           };
           body.scrollTop = body.scrollHeight;
@@ -170,6 +175,12 @@ export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {
     await page.waitForTimeout(100);
     longTasks.push(await page.evaluate(() => [...window.__longTasks]));
   }
+  const nodes = await page.evaluate(() => {
+    const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let n = 0;
+    while (walk.nextNode()) n += 1;
+    return n;
+  });
   await context.close();
   console.info(`== Product list, CPU slowed 4x: appending ${pages} pages of ${pageSize} ==`);
   console.info(
@@ -179,5 +190,8 @@ export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {
   const longest = Math.max(0, ...longTasks.flat());
   console.info(
     `long tasks (> 50 ms) per appended page: ${counts.join(' ')}; longest ${longest.toFixed(0)} ms (goal: none) ${longest === 0 ? 'met' : 'NOT met'}`,
+  );
+  console.info(
+    `document after ${pages} appended pages: ${nodes} nodes (goal <= ${DOM_GOAL}) ${nodes <= DOM_GOAL ? 'met' : 'NOT met'}`,
   );
 }
