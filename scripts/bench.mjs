@@ -5,10 +5,10 @@ import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, chromiumPath, gzipBytes, kb, startServer, staticClosure } from './bench/lib.mjs';
-import { homeComplete, listAppend } from './bench/catalogue.mjs';
+import { APPEND_LISTS, homeComplete, listAppend } from './bench/catalogue.mjs';
 import { readsUnderWrongPasswords } from './bench/logins.mjs';
 import { homeDrawn } from './bench/firstScreen.mjs';
-import { tapToContent } from './bench/taps.mjs';
+import { loginToken, tapToContent } from './bench/taps.mjs';
 import { serverLists } from './bench/serverLists.mjs';
 
 // Timings on a shared machine scatter from run to run; a median of nine is steadier than of five.
@@ -89,6 +89,7 @@ try {
   await firstStart(browser, outDir);
   await tapToContent(browser, server.url);
   await listAppend(browser, server.url);
+  await listAppend(browser, server.url, { list: APPEND_LISTS.order, token: await loginToken(server.url) });
   await readsUnderWrongPasswords(outDir);
   await serverLists(outDir);
 } finally {
