@@ -2,7 +2,7 @@
 // 100 times it, page 1 and the last page, read as fast as eight clients can.
 //   node scripts/bench/serverLists.mjs      (npm run bench runs it too)
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -109,5 +109,9 @@ export async function serverLists(clientDir) {
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const clientDir = mkdtempSync(join(tmpdir(), 'lumora-bench-noclient-'));
-  await serverLists(clientDir);
+  try {
+    await serverLists(clientDir);
+  } finally {
+    rmSync(clientDir, { recursive: true, force: true });
+  }
 }
