@@ -5,11 +5,13 @@ import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, chromiumPath, gzipBytes, kb, startServer, staticClosure } from './bench/lib.mjs';
-import { homeComplete, listAppend } from './bench/catalogue.mjs';
+import { APPEND_LISTS, homeComplete, listAppend } from './bench/catalogue.mjs';
 import { readsUnderWrongPasswords } from './bench/logins.mjs';
 import { abuse } from './bench/abuse.mjs';
 import { homeDrawn } from './bench/firstScreen.mjs';
 import { secondVisit } from './bench/secondVisit.mjs';
+import { loginToken, tapToContent } from './bench/taps.mjs';
+import { serverLists } from './bench/serverLists.mjs';
 
 // Timings on a shared machine scatter from run to run; a median of nine is steadier than of five.
 const RUNS = 9;
@@ -17,6 +19,16 @@ const RUNS = 9;
 const DELAY_MS = 100;
 /** gzip bytes of JavaScript the home tab may load: 0.4 x the best peer's 110 KiB. */
 const HOME_JS_GOAL = 44 * 1024;
+
+/** A first start: the advertisement check asks a server that has none to show. */
+async function firstStart(browser, outDir) {
+  const noAd = await startServer(outDir, { DEMO_DELAY_MS: String(DELAY_MS), DEMO_AD: 'off' });
+  try {
+    await homeComplete(browser, noAd.url, { runs: RUNS, delayMs: DELAY_MS, adDue: true, slackMs: 150 });
+  } finally {
+    noAd.stop();
+  }
+}
 
 /** gzip bytes of the scripts written into index.html itself (the start script). */
 function inlineScriptBytes(outDir) {
@@ -76,10 +88,14 @@ try {
   await homeDrawn(browser, server.url, { runs: RUNS });
   await secondVisit(browser, server.url, { runs: 5 });
   slowServer = await startServer(outDir, { DEMO_DELAY_MS: String(DELAY_MS) });
-  await homeComplete(browser, slowServer.url, { runs: RUNS, delayMs: DELAY_MS });
+  await homeComplete(browser, slowServer.url, { runs: RUNS, delayMs: DELAY_MS, slackMs: 150 });
+  await firstStart(browser, outDir);
+  await tapToContent(browser, server.url);
   await listAppend(browser, server.url);
+  await listAppend(browser, server.url, { list: APPEND_LISTS.order, token: await loginToken(server.url) });
   await readsUnderWrongPasswords(outDir);
   await abuse();
+  await serverLists(outDir);
 } finally {
   await browser?.close();
   server?.stop();

@@ -3,7 +3,7 @@ import AppRoot from '@/app/AppRoot.vue';
 import { createServices } from '@/app/services';
 import { followToken } from '@/app/badges';
 import { createHistorySync } from '@/app/history';
-import { warmPageModules } from '@/app/loaders';
+import { warmPageModules, warmPages } from '@/app/loaders';
 import { ENTRY_PAGE } from '@/app/pages';
 import { openLayer, releaseLayer, setLayerHost } from '@/common/layers';
 import { STORE_KEYS } from '@/common/store';
@@ -17,6 +17,15 @@ const NEW_BUILD_QUESTION = '新版本已下载完成，是否立即重启应用�
 
 /** How long the first render may wait for answers already on their way. */
 const FIRST_ANSWERS_WAIT_MS = 60;
+/** The pages a tap on the home most often opens, in the order they are warmed. */
+const LIKELY_NEXT_PAGES = [
+  'pages/product/product',
+  'pages/product/details',
+  'pages/cart/cart',
+  'pages/user/user',
+  'pages/order/order',
+] as const;
+const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve, 2000, 200));
 
 const history = createHistorySync();
 setLayerHost(history.layerHost);
@@ -67,7 +76,7 @@ const app = createApp(AppRoot, {
           () => services.navigator.topPage()?.entry.tab !== undefined,
         );
         badgesFollow();
-        warmPageModules();
+        void warmPageModules().then(() => warmPages(LIKELY_NEXT_PAGES, nextIdle));
         platform.warmTapModules();
         platform.startWorker(async () => {
           const choice = await platform.ui.confirm({ title: '温馨提示', content: NEW_BUILD_QUESTION });

@@ -54,15 +54,19 @@ function watchHomeComplete({ api, names }) {
   requestAnimationFrame(check);
 }
 
-/** Start to a complete home tab (every home request answered and drawn), with the server's delay. */
-export async function homeComplete(browser, url, { runs = 5, delayMs }) {
+/**
+ * Start to a complete home tab (every home request answered and drawn), with the server's delay.
+ * `adDue`: a first start, so the advertisement check asks the server (which has none to show).
+ */
+export async function homeComplete(browser, url, { runs = 5, delayMs, adDue = false, slackMs = 150 }) {
   const times = [];
   const serverMs = [];
   let levels = [];
+  const names = adDue ? [...HOME_REQUESTS, 'user-api/index/ad/info'] : HOME_REQUESTS;
   for (let i = 0; i < runs; i += 1) {
     const { context, page, cdp } = await openPhone(browser, 4);
-    await skipAd(page);
-    await page.addInitScript(watchHomeComplete, { api: API, names: HOME_REQUESTS });
+    if (!adDue) await skipAd(page);
+    await page.addInitScript(watchHomeComplete, { api: API, names });
     await page.goto(`${url}#/pages/index/index`, { waitUntil: 'commit' });
     times.push(await pollPage(cdp, 'window.__homeComplete'));
     if (i === 0) {
@@ -84,43 +88,96 @@ export async function homeComplete(browser, url, { runs = 5, delayMs }) {
     }
     await context.close();
   }
-  console.info(`== Home tab complete, CPU slowed 4x, ${delayMs} ms added to every answer, median of ${runs} ==`);
+  const scenario = adDue ? 'first start, advertisement check due (none on the server)' : 'advertisement seen';
+  console.info(
+    `== Home tab complete (${scenario}), CPU slowed 4x, ${delayMs} ms added to every answer, median of ${runs} ==`,
+  );
   const complete = median(times);
   const server = median(serverMs);
-  const goal = levels.length * (delayMs + server) + 250;
+  const limit = levels.length * (delayMs + server);
+  const goal = limit + slackMs;
   console.info(
-    `every home request answered and drawn: ${complete.toFixed(0)} ms (goal <= depth x (${delayMs} ms + server ${server.toFixed(0)} ms) + 250 ms = ${goal.toFixed(0)} ms) ${complete <= goal ? 'met' : 'NOT met'}`,
+    `every home request answered and drawn: ${complete.toFixed(0)} ms (goal <= chain limit depth x (${delayMs} ms + server ${server.toFixed(0)} ms) = ${limit.toFixed(0)} ms + ${slackMs} ms = ${goal.toFixed(0)} ms) ${complete <= goal ? 'met' : 'NOT met'}`,
   );
-  console.info(`critical request chain depth (API calls): ${levels.length}`);
+  console.info(
+    `critical request chain depth (API calls): ${levels.length} (goal <= 3) ${levels.length <= 3 ? 'met' : 'NOT met'}`,
+  );
   levels.forEach((names, i) => console.info(`  ${i + 1}: ${names.join(', ')}`));
 }
 
-/** Ten pages of 20 appended to the product list; the answers come from a stand-in at once. */
-export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {}) {
+/** The document's size after the appended pages: the issue's goal. */
+const DOM_GOAL = 3000;
+
+const productRecord = (id) => ({
+  id,
+  name: `饮片${id}`,
+  mainImage: `/tkq-order/pictures/medicine/${(id % 70) + 1}.s.webp`,
+  num: 100 + id,
+  price: `${(id % 90) + 10}.00`,
+  oldPrice: id % 3 ? '0.00' : `${(id % 90) + 20}.00`,
+  discountState: id % 3 ? 1 : 2,
+});
+
+const orderRecord = (id) => ({
+  id,
+  orderNo: `LM2027${String(id).padStart(8, '0')}`,
+  createTime: '2027-01-04 10:00:00',
+  state: ['WAIT_SEND', 'WAIT_RECEIVE', 'COMPLETE'][id % 3],
+  paymentType: 1,
+  review: -1,
+  delivery: 1,
+  medicinePrice: '136.00',
+  postage: '12.00',
+  totalPrice: '148.00',
+  orderItem: [1, 2].map((k) => ({
+    id: id * 10 + k,
+    medicineId: k,
+    medicineName: `饮片${id}-${k}`,
+    medicineImage: `/tkq-order/pictures/medicine/${((id + k) % 70) + 1}.s.webp`,
+    formatName: '500g/袋',
+    medicinePrice: '68.00',
+    num: k,
+  })),
+});
+
+/** The long lists measured, each with the stand-in answer of its list request. */
+export const APPEND_LISTS = {
+  product: {
+    label: 'Product list',
+    route: '**/cgi-bin/user-api/medicine/list?**',
+    path: 'pages/product/product',
+    pageSize: 20,
+    record: productRecord,
+    mark: (id) => `饮片${id}`,
+  },
+  order: {
+    label: 'Order list',
+    route: '**/cgi-bin/user-api/order/list?**',
+    path: 'pages/order/order',
+    pageSize: 10,
+    record: orderRecord,
+    mark: (id) => `饮片${id}-1`,
+    signedIn: true,
+  },
+};
+
+/** Twenty pages appended to a long list; the answers come from a stand-in at once. */
+export async function listAppend(browser, url, { list = APPEND_LISTS.product, pages = 20, token } = {}) {
+  const { pageSize } = list;
   const { context, page } = await openPhone(browser, 4);
   await skipAd(page);
+  if (token) await page.addInitScript((t) => localStorage.setItem('accessToken', JSON.stringify(t)), token);
   const total = pageSize * (pages + 1);
-  await page.route('**/cgi-bin/user-api/medicine/list?**', (route) => {
+  await page.route(list.route, (route) => {
     const q = new URL(route.request().url()).searchParams;
     const num = Number(q.get('pageNum'));
-    const list = Array.from({ length: pageSize }, (_, i) => {
-      const id = (num - 1) * pageSize + i + 1;
-      return {
-        id,
-        name: `饮片${id}`,
-        mainImage: `/tkq-order/pictures/medicine/${(id % 70) + 1}.s.webp`,
-        num: 100 + id,
-        price: `${(id % 90) + 10}.00`,
-        oldPrice: id % 3 ? '0.00' : `${(id % 90) + 20}.00`,
-        discountState: id % 3 ? 1 : 2,
-      };
-    });
+    const rows = Array.from({ length: pageSize }, (_, i) => list.record((num - 1) * pageSize + i + 1));
     void route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({
         status: 200,
         message: '成功',
-        result: { list, pagedInfo: { pageNum: num, pageSize, total } },
+        result: { list: rows, pagedInfo: { pageNum: num, pageSize, total } },
       }),
     });
   });
@@ -130,9 +187,15 @@ export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {
       type: 'longtask',
     });
   });
-  await page.goto(`${url}#/pages/product/product`, { waitUntil: 'load' });
-  const screen = '[data-page="pages/product/product"]';
-  await page.waitForFunction((s) => document.querySelectorAll(`${s} .card`).length >= 20, screen, { timeout: 30000 });
+  await page.goto(`${url}#/${list.path}`, { waitUntil: 'load' });
+  const screen = `[data-page="${list.path}"]`;
+  await page.waitForFunction(
+    ({ s, n }) => document.querySelectorAll(`${s} .card`).length >= n,
+    { s: screen, n: pageSize },
+    {
+      timeout: 30000,
+    },
+  );
   // The first page's cards are in the document before the frame that draws them ends: its long
   // task belongs to the first page, not to the first append.
   await page.waitForTimeout(100);
@@ -140,28 +203,37 @@ export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {
   const longTasks = [];
   for (let k = 1; k <= pages; k += 1) {
     await page.evaluate(() => (window.__longTasks.length = 0));
-    const expected = pageSize * (k + 1);
+    const mark = list.mark(pageSize * (k + 1));
     const ms = await page.evaluate(
-      ({ s, expected }) =>
+      ({ s, mark }) =>
         new Promise((resolve) => {
           const body = document.querySelector(`${s} .page-frame__body`);
           const start = performance.now();
           const check = () => {
-            if (document.querySelectorAll(`${s} .card`).length >= expected) resolve(performance.now() - start);
+            // Earlier blocks of the list may be boxed by now: the newest card is the one to find.
+            const cards = document.querySelectorAll(`${s} .card`);
+            if (cards[cards.length - 1]?.textContent.includes(mark)) resolve(performance.now() - start);
+            else if (performance.now() - start > 20000) resolve(NaN);
             else requestAnimationFrame(check);
           };
           body.scrollTop = body.scrollHeight;
           requestAnimationFrame(check);
         }),
-      { s: screen, expected },
+      { s: screen, mark },
     );
     costs.push(ms);
     // Let the loading indicator close and the footer settle before the next reach of the bottom.
     await page.waitForTimeout(100);
     longTasks.push(await page.evaluate(() => [...window.__longTasks]));
   }
+  const nodes = await page.evaluate(() => {
+    const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let n = 0;
+    while (walk.nextNode()) n += 1;
+    return n;
+  });
   await context.close();
-  console.info(`== Product list, CPU slowed 4x: appending ${pages} pages of ${pageSize} ==`);
+  console.info(`== ${list.label}, CPU slowed 4x: appending ${pages} pages of ${pageSize} ==`);
   console.info(
     `reach bottom to rows drawn: median ${median(costs).toFixed(0)} ms, page 2 ${costs[0].toFixed(0)} ms, page ${pages + 1} ${costs.at(-1).toFixed(0)} ms, all ${costs.reduce((a, b) => a + b, 0).toFixed(0)} ms`,
   );
@@ -169,5 +241,8 @@ export async function listAppend(browser, url, { pages = 10, pageSize = 20 } = {
   const longest = Math.max(0, ...longTasks.flat());
   console.info(
     `long tasks (> 50 ms) per appended page: ${counts.join(' ')}; longest ${longest.toFixed(0)} ms (goal: none) ${longest === 0 ? 'met' : 'NOT met'}`,
+  );
+  console.info(
+    `document after ${pages} appended pages: ${nodes} nodes (goal <= ${DOM_GOAL}) ${nodes <= DOM_GOAL ? 'met' : 'NOT met'}`,
   );
 }

@@ -50,13 +50,16 @@ export function freePort() {
   });
 }
 
-/** Starts the demo server on a free port with a fresh database; `env` adds settings. */
-export async function startServer(clientDir, env = {}) {
+/**
+ * Starts the demo server on a free port with a fresh database; `env` adds settings. `dataDir`
+ * serves a database prepared there instead (removed on stop all the same).
+ */
+export async function startServer(clientDir, env = {}, { dataDir: given } = {}) {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+  const dataDir = given ?? mkdtempSync(join(tmpdir(), 'lumora-bench-'));
   const proc = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--reset', '--data', dataDir, '--client', clientDir],
+    ['--import', 'tsx', 'server/main.ts', ...(given ? [] : ['--reset']), '--data', dataDir, '--client', clientDir],
     {
       env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -88,11 +91,12 @@ export function chromiumPath() {
 }
 
 /** A phone-sized page in headless Chromium with the CPU slowed `cpuRate` times. */
-export async function openPhone(browser, cpuRate = 4) {
+export async function openPhone(browser, cpuRate = 4, options = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
+    ...options,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

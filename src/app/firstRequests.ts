@@ -12,8 +12,8 @@ export const HOME_PATHS = {
 
 /**
  * What the home's first show asks at once, before any answer: the advertisement while one is
- * due, else the user record; the version either way. The start script sends these ahead of the app.
+ * due, the version and the user record. The start script sends these ahead of the app.
  */
 export function firstShowPaths(adLookTime: unknown, now: number): string[] {
-  return adDue(adLookTime, now) ? [HOME_PATHS.ad, VERSION_PATH] : [VERSION_PATH, USER_INFO_PATH];
+  return adDue(adLookTime, now) ? [HOME_PATHS.ad, VERSION_PATH, USER_INFO_PATH] : [VERSION_PATH, USER_INFO_PATH];
 }

@@ -18,7 +18,7 @@ describe('requests the start script sends ahead', () => {
       'a fresh start, advertisement due, guest token',
       '',
       {},
-      [`/index/ad/info?accessToken=${shop.guestToken}`, '/version/log'],
+      [`/index/ad/info?accessToken=${shop.guestToken}`, '/version/log', `/user/info?accessToken=${shop.guestToken}`],
     ],
     [
       'advertisement seen, stored token',

@@ -22,10 +22,25 @@ let modules: Promise<typeof import('./pageModules')> | null = null;
 const pageModules = () => (modules ??= import('./pageModules'));
 
 /** Fetches the map of the other pages ahead of the first tap; the first screen does not wait for it. */
-export function warmPageModules(): void {
-  void pageModules().catch(() => {
-    modules = null;
-  });
+export function warmPageModules(): Promise<void> {
+  return pageModules().then(
+    () => {},
+    () => {
+      modules = null;
+    },
+  );
+}
+
+/**
+ * Fetches and evaluates the chunks of `paths` one page at a time, each when the main thread is
+ * next idle, so a tap on one of them waits for its answers only. A chunk that fails to arrive is
+ * left to the tap, which fetches it again.
+ */
+export async function warmPages(paths: readonly string[], idle: () => Promise<void>): Promise<void> {
+  for (const path of paths) {
+    await idle();
+    await Promise.all([loadPageLogic(path), loadPageView(path)]).catch(() => {});
+  }
 }
 
 const emptyLogic = definePage(() => ({}));

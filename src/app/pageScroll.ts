@@ -4,6 +4,8 @@ import type { InjectionKey } from 'vue';
 export interface PageScroll {
   /** Scrolls smoothly back to the top over `durationMs`. */
   toTop(durationMs: number): void;
+  /** The scrolling element itself, once it exists. */
+  element(): HTMLElement | null;
 }
 
 export const PAGE_SCROLL: InjectionKey<PageScroll> = Symbol('page scroll');

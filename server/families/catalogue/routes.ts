@@ -4,6 +4,7 @@ import { requireCertified, requireUser, session } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { addToCart } from '../cart/index.ts';
 import { fields, idParams, pagedQuery } from '../../schema.ts';
+import { pagedQueries, type SortColumn } from '../../pagedQuery.ts';
 import { fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str, type Fields } from '../../values.ts';
 import {
   findFormat,
@@ -50,8 +51,17 @@ function likeEscape(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+interface ListQuery {
+  where: string;
+  args: unknown[];
+  order: SortColumn[];
+  direction: 'ASC' | 'DESC';
+}
+
+const byId: SortColumn = { sql: 'm.id', field: 'id' };
+
 /** WHERE and ORDER BY of the product list from the list's query fields. */
-function listQuery(ctx: ServerContext, q: Fields): { where: string; order: string; args: unknown[] } {
+function listQuery(ctx: ServerContext, q: Fields): ListQuery {
   const clauses = ['m.state = 1'];
   const args: unknown[] = [];
   const key = str(q.key);
@@ -92,11 +102,12 @@ function listQuery(ctx: ServerContext, q: Fields): { where: string; order: strin
   }
   const desc = str(q.desc);
   const asc = str(q.asc);
-  let order = 'm.id DESC';
-  if (asc === 'price') order = 'm.price_fen ASC, m.id ASC';
-  else if (desc === 'price') order = 'm.price_fen DESC, m.id DESC';
-  else if (desc === 'num') order = 'm.num DESC, m.id DESC';
-  return { where: clauses.join(' AND '), order, args };
+  const price = { sql: 'm.price_fen', field: 'price_fen' };
+  let sort: Pick<ListQuery, 'order' | 'direction'> = { order: [byId], direction: 'DESC' };
+  if (asc === 'price') sort = { order: [price, byId], direction: 'ASC' };
+  else if (desc === 'price') sort = { order: [price, byId], direction: 'DESC' };
+  else if (desc === 'num') sort = { order: [{ sql: 'm.num', field: 'num' }, byId], direction: 'DESC' };
+  return { where: clauses.join(' AND '), args, ...sort };
 }
 
 function favourites(ctx: ServerContext, userId: number | null, medicineId: number): Set<number> {
@@ -131,15 +142,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(top);
   });
 
+  const lists = pagedQueries(ctx.db);
+
   app.get('/cgi-bin/user-api/medicine/list', { schema: { querystring: listQuerySchema } }, async (req) => {
     const q = queryOf(req);
     const page = pageArgs(q, 20);
-    const { where, order, args } = listQuery(ctx, q);
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM medicine m WHERE ${where}`).get(...args) as { n: number })
-      .n;
-    const rows = ctx.db
-      .prepare(`SELECT m.* FROM medicine m WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, page.pageSize, page.offset) as MedicineRow[];
+    const { rows, total } = lists.run<MedicineRow>({ from: 'medicine m', select: 'm.*', page, ...listQuery(ctx, q) });
     return ok(paged(rows.map(medicineListRecord), page, total));
   });
 

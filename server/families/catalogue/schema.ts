@@ -30,6 +30,10 @@ CREATE TABLE IF NOT EXISTS medicine (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS medicine_type_idx ON medicine(type_id);
+-- The product list's sorts (newest, by price, by units sold), among the products on sale.
+CREATE INDEX IF NOT EXISTS medicine_state_id ON medicine(state, id);
+CREATE INDEX IF NOT EXISTS medicine_state_price ON medicine(state, price_fen, id);
+CREATE INDEX IF NOT EXISTS medicine_state_num ON medicine(state, num, id);
 CREATE TABLE IF NOT EXISTS medicine_format (
   id INTEGER PRIMARY KEY,
   medicine_id INTEGER NOT NULL REFERENCES medicine(id),

@@ -22,11 +22,11 @@ const {
 interface Order {
   id: number;
   orderNo: string;
+  createTime: string;
   state: string;
   paymentType: number;
   review: number;
   payment?: string;
-  createTime: string;
 }
 
 async function orderList(query: string, token = certified): Promise<Answer> {

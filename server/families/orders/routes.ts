@@ -16,6 +16,7 @@ import { ok, ShopError } from '../../envelope.ts';
 import { requireCertified, requireUser } from '../../auth.ts';
 import type { ServerContext } from '../../families.ts';
 import { fields, idParams, pagedQuery } from '../../schema.ts';
+import { pagedQueries } from '../../pagedQuery.ts';
 import { bodyOf, fenOf, idOf, int, pageArgs, paged, paramsOf, queryOf, str, yuan } from '../../values.ts';
 import { LIMIT_STATUS } from '../../limits.ts';
 import { chinaTimeMs } from '../../time.ts';
@@ -119,6 +120,7 @@ interface TransferBody {
 export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db;
   const demo = demoOrderSettings();
+  const lists = pagedQueries(db);
 
   /** The caller's order, after the demo's own changes are applied; another user's order does not exist. */
   const ownOrder = (userId: number, rawId: unknown): OrderRow => {
@@ -140,11 +142,18 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const where = states ? `user_id = ? AND state IN (${states.map(() => '?').join(', ')})` : 'user_id = ?';
     const args = [userId, ...(states ?? [])];
     // Newest first by when the order was placed: seeded and imported orders need not have ids in time order.
-    const order = str(q.asc) === 'id' ? 'created_at ASC, id ASC' : 'created_at DESC, id DESC';
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM shop_order WHERE ${where}`).get(...args) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT * FROM shop_order WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, page.pageSize, page.offset) as OrderRow[];
+    const { rows, total } = lists.run<OrderRow>({
+      from: 'shop_order',
+      select: '*',
+      where,
+      args,
+      order: [
+        { sql: 'created_at', field: 'created_at' },
+        { sql: 'id', field: 'id' },
+      ],
+      direction: str(q.asc) === 'id' ? 'ASC' : 'DESC',
+      page,
+    });
     return ok(
       paged(
         rows.map((r) => orderListRecord(db, r)),

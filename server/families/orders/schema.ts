@@ -34,6 +34,9 @@ CREATE TABLE IF NOT EXISTS shop_order (
   last_upd_time INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS shop_order_user ON shop_order(user_id, state, id);
+-- A buyer's order list, newest first; and the demo's scan for orders due to ship.
+CREATE INDEX IF NOT EXISTS shop_order_user_created ON shop_order(user_id, created_at, id);
+CREATE INDEX IF NOT EXISTS shop_order_state_paid ON shop_order(state, paid_at);
 CREATE TABLE IF NOT EXISTS order_item (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES shop_order(id),

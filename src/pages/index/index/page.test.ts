@@ -230,7 +230,26 @@ describe('advertisement check', () => {
     await h.open('/pages/index/index');
     expect(h.store.get('adIsLookTime')).toBe('2026/01/05 08:07:06');
     expect(h.stack()).toEqual(['pages/index/index', 'pages/index/ad']);
-    expect(h.requests('GET', USER)).toHaveLength(0);
+    // The record asked beside the check is left unused, and nothing follows it.
+    expect(paths(h)).toEqual([AD, VERSION, USER, '/cgi-bin/common-api/index/ad/info']);
+  });
+
+  it('the user record goes out beside the check; the loads after it wait for the check', async () => {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    const answer = deferred();
+    h.on('GET', AD, () => answer.promise);
+    h.on('GET', VERSION, ok({ code: 130 }));
+    h.on('GET', USER, ok(CERTIFIED));
+    h.on('GET', UNREAD, ok(0));
+    h.on('GET', LABELS, ok({ list1: [], list2: [] }));
+    h.on('GET', BANNERS, ok([]));
+    h.on('GET', HOT, paged([], 1, 100, 0));
+    const page = await h.open<Page>('/pages/index/index');
+    expect(paths(h)).toEqual([AD, VERSION, USER]);
+    answer.resolve(ok(null));
+    await h.waitFor('GET', HOT);
+    expect(paths(h).slice(3)).toEqual([UNREAD, LABELS, BANNERS, HOT]);
+    expect(page.state.user).toMatchObject(CERTIFIED);
   });
 
   it('a page opened above home before the answer keeps the advertisement for a later show', async () => {
@@ -258,9 +277,10 @@ describe('advertisement check', () => {
     const h = await createHarness();
     h.on('GET', AD, fail(500, '广告加载失败'));
     h.on('GET', VERSION, ok({ code: 130 }));
+    h.on('GET', USER, fail(500, '用户加载失败'));
     await h.open('/pages/index/index');
     expect(h.toastTitles()).toEqual(['广告加载失败']);
-    expect(paths(h)).toEqual([AD, VERSION]);
+    expect(paths(h)).toEqual([AD, VERSION, USER]);
   });
 });
 

@@ -150,10 +150,13 @@ export default definePage((ctx) => {
     }
   }
 
-  /** The user record (reused once certified), then the loads that follow it. */
-  async function homeLoads(fromPullDown: boolean): Promise<void> {
+  /**
+   * The user record (reused once certified), then the loads that follow it. `asked` is a record
+   * request already sent beside the advertisement check.
+   */
+  async function homeLoads(fromPullDown: boolean, asked?: Promise<ApiResult<unknown>>): Promise<void> {
     if (!isCertified(state.user)) {
-      const res = await ctx.api.get<unknown>(USER_INFO_PATH);
+      const res = await (asked ?? ctx.api.get<unknown>(USER_INFO_PATH));
       const user = res.kind === 'success' ? readUserRecord(res.result) : undefined;
       if (!user) {
         // Nothing below it loads: the sections say so, each with its retry.
@@ -206,8 +209,11 @@ export default definePage((ctx) => {
     async onShow() {
       const proceed = adCheck();
       void updateCheck();
-      // No turn is lost when the answer is known: the user record is asked beside the version.
-      if (proceed === true || (await proceed)) await homeLoads(false);
+      if (proceed === true) return homeLoads(false);
+      // The user record is asked beside the advertisement rather than after it, a round trip
+      // sooner; when the advertisement opens, its answer is left unused with the rest of the loads.
+      const asked = isCertified(state.user) ? undefined : ctx.api.get<unknown>(USER_INFO_PATH);
+      if (await proceed) await homeLoads(false, asked);
     },
     async onPullDownRefresh() {
       ctx.ui.showLoading('刷新中~~');
