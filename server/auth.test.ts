@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { autoLoginSignature } from './families/account/signature.ts';
 import { DEFAULTS, parseSlices } from '../src/defaults.ts';
-import { GUEST, testShop, type TestShop } from '../test/serverShop.ts';
-import { PHONES } from '../test/fixtures/users.ts';
+import { GUEST, testShop, type TestShop } from '@test/serverShop.ts';
+import { PHONES, USER_INFO as INFO } from '@test/fixtures/users.ts';
 
 let shop: TestShop;
 afterEach(async () => {
   await shop.app.close();
 });
 
-const INFO = '/cgi-bin/user-api/user/info';
 const MINUTE = 60_000;
 
 function autoBody(userId: string, time: number) {

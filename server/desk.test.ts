@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileShop } from '../test/serverShop.ts';
+import { fileShop } from '@test/serverShop.ts';
 import { DESK_LISTS, deskList } from './desk.ts';
 import { replyToImage } from './families/inquiry/records.ts';
 import { runDemoCommand } from './families/orders/demoCommands.ts';

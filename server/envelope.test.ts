@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GUEST, testShop, type TestShop } from '../test/serverShop.ts';
+import { GUEST, testShop, type TestShop } from '@test/serverShop.ts';
 
 let shop: TestShop;
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GUEST, testShop, type TestShop } from '../test/serverShop.ts';
-import { PHONES } from '../test/fixtures/users.ts';
-import { multipart, PNG } from '../test/fixtures/shop.ts';
+import { GUEST, testShop, type TestShop } from '@test/serverShop.ts';
+import { PHONES } from '@test/fixtures/users.ts';
+import { multipart, PNG } from '@test/fixtures/shop.ts';
 import { WRITE_MSG, waitText } from './limits.ts';
 
 let shop: TestShop;

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testShop, type TestShop } from '../test/serverShop.ts';
-import { PHONES } from '../test/fixtures/users.ts';
-import { storedPicture } from '../test/fixtures/shop.ts';
+import { testShop, type TestShop } from '@test/serverShop.ts';
+import { PHONES, USER_INFO } from '@test/fixtures/users.ts';
+import { storedPicture } from '@test/fixtures/shop.ts';
 import { purge } from './purge.ts';
 
 let shop: TestShop;
@@ -22,7 +22,7 @@ describe('purge', () => {
     shop.clock.now += HOUR;
     expect(purge(shop.app.shopContext).tokens).toBe(5);
     expect(count('SELECT COUNT(*) AS n FROM token_session')).toBe(1);
-    expect((await shop.get('/cgi-bin/user-api/user/info', user)).result.user.phoneNo).toBe(PHONES.personal);
+    expect((await shop.get(USER_INFO, user)).result.user.phoneNo).toBe(PHONES.personal);
   });
 
   it('removes uploads no record refers to once a day old', async () => {

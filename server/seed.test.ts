@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileShop } from '../test/serverShop.ts';
+import { fileShop } from '@test/serverShop.ts';
 
 const { shop, db } = await fileShop();
 

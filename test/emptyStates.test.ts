@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, ok, paged } from './harness';
 import { mountApp, mountTopView, settleView } from './mount';
 import type { PageUrl } from '@/app/pages';
-
-const USER = '/cgi-bin/user-api/user/info';
+import { USER_INFO as USER } from '@test/fixtures/users';
 
 // Each list screen with nothing in it: its own words, and the step it offers instead.
 const EMPTY: [PageUrl, string, string, string, string, string][] = [

@@ -3,8 +3,8 @@ import { createHarness, fail, ok, paged } from './harness';
 import type { PageUrl } from '@/app/pages';
 import { findPage } from '@/app/pages';
 import type { PageLogic } from '@/app/page';
+import { USER_INFO as USER } from '@test/fixtures/users';
 
-const USER = '/cgi-bin/user-api/user/info';
 const PERSONAL = { user: { id: 1, score: 3 }, company: null };
 
 // Each list screen, the request that brings its rows, and what the first answer holds.

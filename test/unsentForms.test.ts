@@ -6,8 +6,7 @@ import { CERTIFIED, handedLine, handedOrder } from './fixtures/aftersale';
 import { REFUSED_COMPANY, REGISTERED_USER } from './fixtures/enterprise';
 import { address } from './fixtures/buying';
 import { transferOrder } from './fixtures/orders';
-
-const USER_INFO = '/cgi-bin/user-api/user/info';
+import { USER_INFO } from '@test/fixtures/users';
 
 // Every page logic object is loosely typed here: each case drives its own page's handlers.
 type Form = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, ok } from '../../test/harness';
+import { createHarness, ok } from '@test/harness';
 import { baseUrl, shop } from '@/config';
 import { adTimeText } from '@/domain/adTime';
 import type { StoreKey, StoreValue } from '@/common/store';

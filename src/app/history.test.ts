@@ -3,8 +3,8 @@ import { closeAllLayers, openLayer, openLayers, setLayerHost } from '@/common/la
 import { definePage } from './page';
 import { createServices } from './services';
 import { createHistorySync, type HistoryWindow } from './history';
-import { createFakePlatform } from '../../test/fakePlatform';
-import { createScriptedServer, flush } from '../../test/harness';
+import { createFakePlatform } from '@test/fakePlatform';
+import { createScriptedServer, flush } from '@test/harness';
 
 /**
  * A browser tab's session history: entries survive a reload, `go` lands on a later turn with a

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { definePage, type PageSetup } from './page';
 import { createServices } from './services';
-import { createFakePlatform } from '../../test/fakePlatform';
-import { createScriptedServer, flush } from '../../test/harness';
+import { createFakePlatform } from '@test/fakePlatform';
+import { createScriptedServer, flush } from '@test/harness';
 import type { StackChange } from './navigator';
 import { openLayer, openLayers } from '@/common/layers';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
-import { createHarness, fail, ok, raw, NO_ANSWER } from '../../test/harness';
+import { createHarness, fail, ok, raw, NO_ANSWER } from '@test/harness';
 import { carriesToken, NETWORK_FAILURE_TEXT, withToken } from './api';
+import { USER_INFO } from '@test/fixtures/users';
 
 afterEach(() => vi.useRealTimers());
 
@@ -11,7 +12,7 @@ describe('token rule', () => {
     ['/cgi-bin/user-api/sign/xcx', false],
     ['/cgi-bin/user-api/phone/code/login', false],
     ['/cgi-bin/user-api/sign/company', true],
-    ['/cgi-bin/user-api/user/info', true],
+    [USER_INFO, true],
   ])('%s carries token: %s', (path, expected) => {
     expect(carriesToken(path)).toBe(expected);
   });
@@ -134,7 +135,7 @@ describe('without a network', () => {
   it("a kept answer raises the page's offline notice, a network answer takes it down, and a retry loads again", async () => {
     const h = await createHarness({ store: { accessToken: 'TOK' } });
     h.on('GET', '/cgi-bin/user-api/order/list', ok({ list: [], pagedInfo: { pageNum: 1, pageSize: 10, total: 0 } }));
-    h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 1 } }));
+    h.on('GET', USER_INFO, ok({ user: { id: 1 } }));
     await h.open('/pages/order/order');
     const page = h.top()!;
     const http = h.fake.platform.http;

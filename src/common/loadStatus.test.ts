@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../test/fakePlatform';
+import { createFakePlatform } from '@test/fakePlatform';
 import { NETWORK_FAILURE_TEXT, noEnvelope, type ApiResult } from './api';
 import { createLoadStatus, loadView, markRetrying, readAnswer } from './loadStatus';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, NO_ANSWER, ok, paged, raw, type Harness } from '../../test/harness';
+import { createHarness, deferred, fail, NO_ANSWER, ok, paged, raw, type Harness } from '@test/harness';
 import { NETWORK_FAILURE_TEXT } from './api';
 import { createPagedList } from './pagedList';
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, fail, NO_ANSWER, ok, raw } from '../../test/harness';
+import { createHarness, fail, NO_ANSWER, ok, raw } from '@test/harness';
 import { NETWORK_FAILURE_TEXT } from './api';
 import { autoLoginSignature, md5Hex } from './signature';
 import { signing } from '@/config/signing';
+import { USER_INFO } from '@test/fixtures/users';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -57,7 +58,7 @@ describe('token recovery', () => {
   it('a server refusing every token gets three recoveries, then a message; the next user action recovers again', async () => {
     const h = await createHarness();
     h.on('GET', '/cgi-bin/login-api/login/guest', ok({ accessToken: 'G' }));
-    h.on('GET', '/cgi-bin/user-api/user/info', fail(403, '令牌无效'));
+    h.on('GET', USER_INFO, fail(403, '令牌无效'));
     h.on('GET', '/cgi-bin/user-api/order/12/info', fail(403, '令牌无效'));
     h.services.navigator.open('/pages/order/details?id=12');
     for (let s = 0; s < 60; s += 1) {
@@ -68,7 +69,7 @@ describe('token recovery', () => {
     expect(h.toastTitles()).toEqual(['令牌无效']);
     expect(h.top()?.path).toBe('pages/order/details');
     h.services.userActed();
-    await h.services.api.get('/cgi-bin/user-api/user/info');
+    await h.services.api.get(USER_INFO);
     await vi.advanceTimersByTimeAsync(1000);
     await h.settle();
     expect(h.requests('GET', '/cgi-bin/login-api/login/guest')).toHaveLength(4);

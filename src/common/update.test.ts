@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, ok, type Harness } from '../../test/harness';
+import { createHarness, fail, ok, type Harness } from '@test/harness';
 import { fetchVersion, type UpdateDeps } from './update';
 import { downloadPackage, progressTitle, updatePrompt } from './updatePrompt';
 import type { DownloadProgress } from '@/platform/types';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, NO_ANSWER, ok } from '../../test/harness';
+import { createHarness, deferred, fail, NO_ANSWER, ok } from '@test/harness';
 import { uploadImage, uploadPercent } from './upload';
 
 const UPLOAD = '/cgi-bin/upload/image';

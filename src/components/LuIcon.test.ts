@@ -49,8 +49,8 @@ describe('where the drawings come from', () => {
     // A fresh module graph, without the test setup's icons: as the app is before its first tap.
     vi.resetModules();
     const { iconDrawing } = await import('./icons');
-    const { createHarness } = await import('../../test/harness');
-    const { mountApp } = await import('../../test/mount');
+    const { createHarness } = await import('@test/harness');
+    const { mountApp } = await import('@test/mount');
     const Icon = (await import('./LuIcon.vue')).default;
     const h = await createHarness();
     await h.open('/pages/index/index' as PageUrl);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REGISTRATION_FORM } from '../../test/fixtures/account';
+import { REGISTRATION_FORM } from '@test/fixtures/account';
 import { passwordResetFailure, phoneChangeFailure, registrationFailure, type RegistrationForm } from './accountChecks';
 
 const FULL: RegistrationForm = REGISTRATION_FORM;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refund } from '../../test/fixtures/aftersale';
+import { refund } from '@test/fixtures/aftersale';
 import { readRefund, refundBlocks, refundNumText, refundStateText, type RefundBlocks } from './refund';
 
 describe('refund state texts', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { testShop, type TestShop } from '../../../test/serverShop.ts';
-import { PHONES } from '../../../test/fixtures/users.ts';
+import { testShop, type TestShop } from '@test/serverShop.ts';
+import { PHONES, USER_INFO } from '@test/fixtures/users.ts';
 
 let shop: TestShop;
 afterEach(async () => {
@@ -125,8 +125,7 @@ describe('password login', () => {
 describe('current user record', () => {
   it('describes each demo account', async () => {
     shop = await testShop();
-    const info = async (phone: string) =>
-      (await shop.get('/cgi-bin/user-api/user/info', await shop.login(phone))).result;
+    const info = async (phone: string) => (await shop.get(USER_INFO, await shop.login(phone))).result;
     expect((await info(PHONES.personal)).company).toBeNull();
     expect((await info(PHONES.review)).company.state).toBe('1');
     const certified = await info(PHONES.certified);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GUEST, fileShop } from '../../../test/serverShop.ts';
+import { GUEST, fileShop } from '@test/serverShop.ts';
 
 const {
   shop,

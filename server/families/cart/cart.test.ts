@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GUEST, fileShop } from '../../../test/serverShop.ts';
-import { count, courierFormats, setStock } from '../../../test/fixtures/shop.ts';
+import { GUEST, fileShop } from '@test/serverShop.ts';
+import { count, courierFormats, setStock } from '@test/fixtures/shop.ts';
 
 const {
   shop,

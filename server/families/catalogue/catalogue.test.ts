@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import { PICTURE_WIDTH } from '../content/pictures.ts';
 import { describe, expect, it } from 'vitest';
-import { GUEST, fileShop } from '../../../test/serverShop.ts';
-import { PHONES } from '../../../test/fixtures/users.ts';
+import { GUEST, fileShop } from '@test/serverShop.ts';
+import { PHONES, USER_INFO } from '@test/fixtures/users.ts';
 
 const { shop } = await fileShop();
 
@@ -232,7 +232,7 @@ describe('add to cart', () => {
 
   it('adds to the line of the format, never beyond the stock', async () => {
     const token = await shop.login(PHONES.certified);
-    const userId = (await shop.get('/cgi-bin/user-api/user/info', token)).result.user.id as number;
+    const userId = (await shop.get(USER_INFO, token)).result.user.id as number;
     const { db } = shop.app.shopContext;
     const f = db
       .prepare(

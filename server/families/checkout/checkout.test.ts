@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GUEST, UNCAPPED, fileShopWith } from '../../../test/serverShop.ts';
-import { PHONES } from '../../../test/fixtures/users.ts';
+import { GUEST, UNCAPPED, fileShopWith } from '@test/serverShop.ts';
+import { PHONES } from '@test/fixtures/users.ts';
 import {
   buyNow,
   checkoutBody,
@@ -9,7 +9,7 @@ import {
   defaultAddressId,
   setStock,
   stockOf,
-} from '../../../test/fixtures/shop.ts';
+} from '@test/fixtures/shop.ts';
 import { paySettings, paySign } from './pay.ts';
 import { postageFen, type PostageLine } from './postage.ts';
 

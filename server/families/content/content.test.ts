@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GUEST, testShop, type TestShop } from '../../../test/serverShop.ts';
-import { PHONES } from '../../../test/fixtures/users.ts';
+import { GUEST, testShop, type TestShop } from '@test/serverShop.ts';
+import { PHONES } from '@test/fixtures/users.ts';
 import { loadSettings } from '../../settings.ts';
 
 let shop: TestShop;

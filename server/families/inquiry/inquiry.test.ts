@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GUEST, fileShop } from '../../../test/serverShop.ts';
-import { storedPicture } from '../../../test/fixtures/shop.ts';
+import { GUEST, fileShop } from '@test/serverShop.ts';
+import { storedPicture } from '@test/fixtures/shop.ts';
 import { herbRows } from '../catalogue/seed.ts';
 import { uncovered } from './pinyin.ts';
 import { replyToImage, weightText } from './records.ts';

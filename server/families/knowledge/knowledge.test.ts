@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GUEST, fileShop } from '../../../test/serverShop.ts';
+import { GUEST, fileShop } from '@test/serverShop.ts';
 
 const { shop, tokens } = await fileShop('certified', 'personal');
 const K = '/cgi-bin/user-api/index/medicine/knowledge';

@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testShop, type TestShop } from '../../../test/serverShop.ts';
-import { PHONES } from '../../../test/fixtures/users.ts';
-import {
-  buyNow,
-  count,
-  courierFormats,
-  defaultAddressId,
-  stockOf,
-  storedPicture,
-} from '../../../test/fixtures/shop.ts';
+import { testShop, type TestShop } from '@test/serverShop.ts';
+import { PHONES } from '@test/fixtures/users.ts';
+import { buyNow, count, courierFormats, defaultAddressId, stockOf, storedPicture } from '@test/fixtures/shop.ts';
 import { PURCHASE_MSG } from '../checkout/purchase.ts';
 import { LAPSE_MSG } from './lapse.ts';
 

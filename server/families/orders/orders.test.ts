@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UNCAPPED, fileShopWith, testShop, type Answer } from '../../../test/serverShop.ts';
-import { PHONES } from '../../../test/fixtures/users.ts';
+import { UNCAPPED, fileShopWith, testShop, type Answer } from '@test/serverShop.ts';
+import { PHONES } from '@test/fixtures/users.ts';
 import {
   buyNow,
   count,
@@ -9,7 +9,7 @@ import {
   defaultAddressId,
   stockOf,
   type TestFormat,
-} from '../../../test/fixtures/shop.ts';
+} from '@test/fixtures/shop.ts';
 import { runDemoCommand } from './demoCommands.ts';
 
 const {

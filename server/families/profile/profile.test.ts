@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GUEST, testShop, type TestShop } from '../../../test/serverShop.ts';
-import { PHONES } from '../../../test/fixtures/users.ts';
+import { GUEST, testShop, type TestShop } from '@test/serverShop.ts';
+import { PHONES, USER_INFO as INFO } from '@test/fixtures/users.ts';
 import { addVisitor } from './records.ts';
 import { PROFILE_MSG } from './routes.ts';
 
@@ -9,7 +9,6 @@ afterEach(async () => {
   await shop.app.close();
 });
 
-const INFO = '/cgi-bin/user-api/user/info';
 const CENTER = '/cgi-bin/user-api/user/center';
 const db = () => shop.app.shopContext.db;
 const count = (sql: string, ...args: unknown[]) =>

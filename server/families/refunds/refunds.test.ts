@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fileShop } from '../../../test/serverShop.ts';
-import { PHONES } from '../../../test/fixtures/users.ts';
-import { buyNow, count, courierFormats, defaultAddressId } from '../../../test/fixtures/shop.ts';
+import { fileShop } from '@test/serverShop.ts';
+import { PHONES } from '@test/fixtures/users.ts';
+import { buyNow, count, courierFormats, defaultAddressId } from '@test/fixtures/shop.ts';
 import { findOrder, markPaid } from '../orders/lifecycle.ts';
 import { runDemoCommand } from '../orders/demoCommands.ts';
 import { runRefundCommand } from './demoCommands.ts';

@@ -2,9 +2,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fileShop } from '../../../test/serverShop.ts';
-import { PHONES } from '../../../test/fixtures/users.ts';
-import { INVITATION, SIGN, SIGN_COMPANY, SIGN_XCX } from '../../../test/fixtures/enterprise.ts';
+import { fileShop } from '@test/serverShop.ts';
+import { PHONES, USER_INFO } from '@test/fixtures/users.ts';
+import { INVITATION, SIGN, SIGN_COMPANY, SIGN_XCX } from '@test/fixtures/enterprise.ts';
 import { sendSmsCode } from '../account/sms.ts';
 import { CommandRefused, runCompanyCommand } from './demoCommands.ts';
 
@@ -77,7 +77,7 @@ describe('sign', () => {
       legalPersonQualification: 'static/company/authorisation.svg',
       companyQualification: body.companyQualification,
     });
-    const info = await shop.get('/cgi-bin/user-api/user/info', r.result.accessToken);
+    const info = await shop.get(USER_INFO, r.result.accessToken);
     expect(info.result.company.companyDistrict).toBe('谯城区');
     const login = await shop.post(
       '/cgi-bin/user-api/user/login/password',
@@ -191,7 +191,7 @@ describe('sign/company', () => {
     const phoneNo = signed.result.user.phoneNo as string;
     expect(runCompanyCommand(db(), 'refuse-company', phoneNo, '地址不详', ctx().now())).toContain('未通过认证');
     const token = signed.result.accessToken as string;
-    const refused = (await shop.get('/cgi-bin/user-api/user/info', token)).result.company;
+    const refused = (await shop.get(USER_INFO, token)).result.company;
     expect(refused).toMatchObject({ state: '3', reply: '地址不详' });
     const r = await shop.post(
       SIGN_COMPANY,
@@ -206,10 +206,10 @@ describe('sign/company', () => {
     ['another number without its code', { phoneNo: '13900009999', verCode: '' }, '请填写验证码'],
     ['a picture from elsewhere', { companyQualification: ['/a.png', '/b.png'] }, '营业执照图片无效，请重新上传'],
   ])('refuses %s and leaves the company as it was', async (_name, change, message) => {
-    const before = (await shop.get('/cgi-bin/user-api/user/info', tokens.review)).result.company;
+    const before = (await shop.get(USER_INFO, tokens.review)).result.company;
     const r = await shop.post(SIGN_COMPANY, { ...(await form()), phoneNo: PHONES.review, ...change }, tokens.review);
     expect(r).toMatchObject({ status: 400, message });
-    expect((await shop.get('/cgi-bin/user-api/user/info', tokens.review)).result.company).toEqual(before);
+    expect((await shop.get(USER_INFO, tokens.review)).result.company).toEqual(before);
   });
 });
 
@@ -218,7 +218,7 @@ describe('review commands', () => {
     const signed = await shop.post(SIGN, await form(), null);
     const { phoneNo, id } = signed.result.user as { phoneNo: string; id: number };
     expect(runCompanyCommand(db(), 'approve-company', phoneNo, '', ctx().now())).toBe('亳州市仁心大药房 已通过认证');
-    const info = await shop.get('/cgi-bin/user-api/user/info', signed.result.accessToken);
+    const info = await shop.get(USER_INFO, signed.result.accessToken);
     expect(info.result.company.state).toBe('2');
     const msg = db().prepare('SELECT type, content FROM message WHERE user_id = ? ORDER BY id DESC').get(id);
     expect(msg).toEqual({

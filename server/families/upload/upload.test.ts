@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testShop, type TestShop } from '../../../test/serverShop.ts';
-import { multipart, PNG } from '../../../test/fixtures/shop.ts';
+import { testShop, type TestShop } from '@test/serverShop.ts';
+import { multipart, PNG } from '@test/fixtures/shop.ts';
 
 let shop: TestShop;
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok, paged } from '../../../test/harness';
-import { CERTIFIED, USER_INFO, handedLine, handedOrder } from '../../../test/fixtures/aftersale';
+import { createHarness, deferred, fail, ok, paged } from '@test/harness';
+import { CERTIFIED, USER_INFO, handedLine, handedOrder } from '@test/fixtures/aftersale';
 import type { PageUrl } from '@/app/pages';
 import type { RefundForm } from './refundForm';
 

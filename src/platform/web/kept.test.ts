@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isKeptAddress, keyOf, partitionOf } from './kept';
 import { appStartPattern } from './startRoute';
+import { USER_INFO } from '@test/fixtures/users';
 
 const at = (path: string) => new URL(`https://shop.example/tkq-order${path}`);
 
@@ -14,7 +15,7 @@ describe('kept answers', () => {
     ['/cgi-bin/user-api/order/7/info', true],
     ['/cgi-bin/user-api/refund/list', true],
     ['/cgi-bin/user-api/message/list', true],
-    ['/cgi-bin/user-api/user/info', true],
+    [USER_INFO, true],
     // Not the buyer's reading matter: carts, addresses, the version record, articles.
     ['/cgi-bin/user-api/cart/list', false],
     ['/cgi-bin/user-api/address/list', false],

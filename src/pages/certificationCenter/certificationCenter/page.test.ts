@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok } from '../../../../test/harness';
-import { USER_INFO } from '../../../../test/fixtures/enterprise';
+import { createHarness, deferred, fail, ok } from '@test/harness';
+import { USER_INFO } from '@test/fixtures/enterprise';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
 

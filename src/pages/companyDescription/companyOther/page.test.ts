@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, ok } from '../../../../test/harness';
-import { CERTIFIED, USER_INFO } from '../../../../test/fixtures/inquiry';
+import { createHarness, fail, ok } from '@test/harness';
+import { CERTIFIED, USER_INFO } from '@test/fixtures/inquiry';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
 

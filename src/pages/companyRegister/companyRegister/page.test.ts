@@ -1,15 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, fail, ok, type Harness } from '../../../../test/harness';
-import {
-  REGION,
-  REGISTERED_USER,
-  SIGN,
-  SIGN_COMPANY,
-  SMS,
-  STEP1,
-  UPLOAD,
-  USER_INFO,
-} from '../../../../test/fixtures/enterprise';
+import { createHarness, deferred, fail, ok, type Harness } from '@test/harness';
+import { REGION, REGISTERED_USER, SIGN, SIGN_COMPANY, SMS, STEP1, UPLOAD, USER_INFO } from '@test/fixtures/enterprise';
 import type { PageOf } from '@/app/page';
 import { pictures } from '@/config/pictures';
 import type setup from './page';

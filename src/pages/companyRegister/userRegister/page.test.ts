@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok } from '../../../../test/harness';
-import { GUEST_RECORD, REGISTRATION_FORM } from '../../../../test/fixtures/account';
+import { createHarness, deferred, fail, ok } from '@test/harness';
+import { GUEST_RECORD, REGISTRATION_FORM } from '@test/fixtures/account';
 import type { PageOf } from '@/app/page';
 import { DEFAULT_AVATAR } from '@/features/account/profile';
 import type setup from './page';
+import { USER_INFO } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 const SIGN = '/cgi-bin/user-api/sign/xcx';
@@ -16,7 +17,7 @@ const FILLED = REGISTRATION_FORM;
 
 async function openRegister(record: object = GUEST_RECORD) {
   const h = await createHarness();
-  h.on('GET', '/cgi-bin/user-api/user/info', ok(record));
+  h.on('GET', USER_INFO, ok(record));
   const page = await h.open<Page>('/pages/companyRegister/userRegister');
   return { h, page };
 }
@@ -34,7 +35,7 @@ describe('personal registration', () => {
   it('a slow record keeps what the user typed meanwhile and fills only the untouched fields', async () => {
     const h = await createHarness();
     const answer = deferred();
-    h.on('GET', '/cgi-bin/user-api/user/info', () => answer.promise);
+    h.on('GET', USER_INFO, () => answer.promise);
     const page = await h.open<Page>('/pages/companyRegister/userRegister');
     page.state.nickname = '李四';
     answer.resolve(ok(VISITOR));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok, type Harness } from '../../../../test/harness';
+import { createHarness, deferred, fail, ok, type Harness } from '@test/harness';
 import {
   INVITATION,
   REFUSED_COMPANY,
@@ -9,7 +9,7 @@ import {
   SIGN_XCX,
   UPLOAD,
   USER_INFO,
-} from '../../../../test/fixtures/enterprise';
+} from '@test/fixtures/enterprise';
 import type { PageOf } from '@/app/page';
 import { pictures } from '@/config/pictures';
 import type setup from './page';

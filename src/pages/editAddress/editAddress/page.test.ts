@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, fail, ok } from '../../../../test/harness';
-import { mountTopView } from '../../../../test/mount';
-import { address } from '../../../../test/fixtures/buying';
+import { createHarness, deferred, fail, ok } from '@test/harness';
+import { mountTopView } from '@test/mount';
+import { address } from '@test/fixtures/buying';
 import type { PageUrl } from '@/app/pages';
 import type { PageOf } from '@/app/page';
 import type setup from './page';

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, ok } from '../../../../test/harness';
-import { mountTopView, settleView } from '../../../../test/mount';
-import { PERSONAL } from '../../../../test/fixtures/account';
+import { createHarness, ok } from '@test/harness';
+import { mountTopView, settleView } from '@test/mount';
+import { PERSONAL } from '@test/fixtures/account';
+import { USER_INFO } from '@test/fixtures/users';
 
 describe('user name view', () => {
   it('opens with the input focused; the clear mark empties it and leaves the focus in it', async () => {
     const h = await createHarness({ store: { accessToken: 'USER' } });
-    h.on('GET', '/cgi-bin/user-api/user/info', ok(PERSONAL));
+    h.on('GET', USER_INFO, ok(PERSONAL));
     await h.open('/pages/editNickname/editNickname');
     const w = await mountTopView(h);
     const input = w.find('input');

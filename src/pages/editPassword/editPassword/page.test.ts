@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, fail, ok } from '../../../../test/harness';
-import { PERSONAL } from '../../../../test/fixtures/account';
+import { createHarness, deferred, fail, ok } from '@test/harness';
+import { PERSONAL } from '@test/fixtures/account';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
+import { USER_INFO } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 const RESET = '/cgi-bin/user-api/reset/password';
@@ -11,7 +12,7 @@ const FILLED = { phoneNo: '13800000001', code: '123456', password: 'abc12345', a
 
 async function openPassword() {
   const h = await createHarness({ store: { accessToken: 'USER' } });
-  h.on('GET', '/cgi-bin/user-api/user/info', ok(PERSONAL));
+  h.on('GET', USER_INFO, ok(PERSONAL));
   h.services.navigator.switchTab('/pages/user/user');
   h.on('GET', '/cgi-bin/user-api/user/center', ok({}));
   const page = await h.open<Page>('/pages/editPassword/editPassword');

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, ok } from '../../../../test/harness';
-import { mountTopView } from '../../../../test/mount';
-import { PERSONAL } from '../../../../test/fixtures/account';
+import { createHarness, ok } from '@test/harness';
+import { mountTopView } from '@test/mount';
+import { PERSONAL } from '@test/fixtures/account';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
+import { USER_INFO } from '@test/fixtures/users';
 
 describe('password change view', () => {
   it('each of the four rows writes its own field', async () => {
     const h = await createHarness({ store: { accessToken: 'USER' } });
-    h.on('GET', '/cgi-bin/user-api/user/info', ok(PERSONAL));
+    h.on('GET', USER_INFO, ok(PERSONAL));
     const page = await h.open<PageOf<typeof setup>>('/pages/editPassword/editPassword');
     const view = await mountTopView(h);
     const values = ['13800000001', '123456', 'abc12345', 'abc12346'];

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok } from '../../../../test/harness';
-import { PERSONAL } from '../../../../test/fixtures/account';
+import { createHarness, deferred, fail, ok } from '@test/harness';
+import { PERSONAL } from '@test/fixtures/account';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
+import { USER_INFO } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 const PHONE = '/cgi-bin/user-api/user/edit/phone';
 
 async function openPhone() {
   const h = await createHarness({ store: { accessToken: 'USER' } });
-  h.on('GET', '/cgi-bin/user-api/user/info', ok(PERSONAL));
+  h.on('GET', USER_INFO, ok(PERSONAL));
   h.services.navigator.open('/pages/editUser/editUser');
   await h.settle();
   const page = await h.open<Page>('/pages/editPhone/editPhone');

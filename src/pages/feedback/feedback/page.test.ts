@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok } from '../../../../test/harness';
-import { PERSONAL } from '../../../../test/fixtures/account';
+import { createHarness, deferred, fail, ok } from '@test/harness';
+import { PERSONAL } from '@test/fixtures/account';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
+import { USER_INFO } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 const FEEDBACK = '/cgi-bin/user-api/feedback';
@@ -10,7 +11,7 @@ const UPLOAD = '/cgi-bin/upload/image';
 
 async function openFeedback() {
   const h = await createHarness({ store: { accessToken: 'USER' } });
-  h.on('GET', '/cgi-bin/user-api/user/info', ok(PERSONAL));
+  h.on('GET', USER_INFO, ok(PERSONAL));
   const page = await h.open<Page>('/pages/feedback/feedback');
   return { h, page };
 }

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, ok } from '../../../../test/harness';
-import { mountTopView, settleView } from '../../../../test/mount';
-import { PERSONAL } from '../../../../test/fixtures/account';
+import { createHarness, ok } from '@test/harness';
+import { mountTopView, settleView } from '@test/mount';
+import { PERSONAL } from '@test/fixtures/account';
+import { USER_INFO } from '@test/fixtures/users';
 
 describe('feedback view', () => {
   it('the success overlay takes the focus, and gives it back to 提交 when it closes', async () => {
     const h = await createHarness({ store: { accessToken: 'USER' } });
-    h.on('GET', '/cgi-bin/user-api/user/info', ok(PERSONAL));
+    h.on('GET', USER_INFO, ok(PERSONAL));
     h.on('POST', '/cgi-bin/user-api/feedback', ok());
     await h.open('/pages/feedback/feedback');
     const w = await mountTopView(h);

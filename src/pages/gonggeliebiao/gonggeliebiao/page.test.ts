@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../../../../test/harness';
-import { mountTopView } from '../../../../test/mount';
+import { createHarness } from '@test/harness';
+import { mountTopView } from '@test/mount';
 
 describe('sample grid page', () => {
   it('shows its fixed layout and loads nothing', async () => {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, fail, ok, type Harness } from '../../../../test/harness';
+import { createHarness, fail, ok, type Harness } from '@test/harness';
 import type { PageOf } from '@/app/page';
 import { adTimeText } from '@/domain/adTime';
 import { AD_PATH } from './page';
 import type setup from './page';
+import { USER_INFO } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 
@@ -14,7 +15,7 @@ async function adPage(ad: unknown): Promise<{ h: Harness; page: Page }> {
   const h = await createHarness({ store: { adIsLookTime: adTimeText(Date.now()) } });
   h.on('GET', AD, typeof ad === 'function' ? (ad as () => unknown) : ok(ad));
   h.on('GET', '/cgi-bin/user-api/version/log', ok({ code: 130 }));
-  h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: null }));
+  h.on('GET', USER_INFO, ok({ user: null }));
   const page = await h.open<Page>('/pages/index/ad');
   return { h, page };
 }

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, fail, ok, paged, type Harness } from '../../../../test/harness';
+import { createHarness, deferred, fail, ok, paged, type Harness } from '@test/harness';
 import type { PageOf } from '@/app/page';
 import { adTimeText } from '@/domain/adTime';
 import type setup from './page';
-import { CERTIFIED } from '../../../../test/fixtures/buying';
+import { CERTIFIED } from '@test/fixtures/buying';
+import { USER_INFO as USER, PERSONAL } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 
-const USER = '/cgi-bin/user-api/user/info';
 const AD = '/cgi-bin/user-api/index/ad/info';
 const VERSION = '/cgi-bin/user-api/version/log';
 const UNREAD = '/cgi-bin/user-api/message/num';
@@ -16,7 +16,6 @@ const LIST = '/cgi-bin/user-api/medicine/list';
 const BANNERS = '/cgi-bin/common-api/index/notice';
 const HOT = '/cgi-bin/user-api/medicine/top/list';
 
-const PERSONAL = { user: { id: 1 }, company: null };
 const GUEST = { user: null, xcxUser: null, company: null };
 
 const product = (id: number, more: Record<string, unknown> = {}) => ({

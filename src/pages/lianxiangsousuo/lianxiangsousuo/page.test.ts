@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { it } from 'vitest';
-import { expectFixedLayout } from '../../../../test/samplePage';
+import { expectFixedLayout } from '@test/samplePage';
 
 it('sample inquiry entry while it suggests: shows its fixed layout without controls and loads nothing', async () => {
   await expectFixedLayout('/pages/lianxiangsousuo/lianxiangsousuo', [

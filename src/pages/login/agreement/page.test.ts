@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, ok, raw, type Answer } from '../../../../test/harness';
+import { createHarness, fail, ok, raw, type Answer } from '@test/harness';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, fail, ok, type Harness } from '../../../../test/harness';
+import { createHarness, deferred, fail, ok, type Harness } from '@test/harness';
 import type setup from './page';
 import type { PageOf } from '@/app/page';
 

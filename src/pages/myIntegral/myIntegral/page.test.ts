@@ -59,11 +59,11 @@ describe('points screen', () => {
 
   it('a failed user record says so, not a figure of 0, though the entries came; a retry loads it', async () => {
     const h = await createHarness({ store: { accessToken: 'USER' } });
-    h.on('GET', '/cgi-bin/user-api/user/info', fail(500, '服务繁忙'));
+    h.on('GET', USER_INFO, fail(500, '服务繁忙'));
     h.on('GET', SCORES, paged([], 1, 100, 0));
     const page = await h.open<Page>('/pages/myIntegral/myIntegral');
     expect([page.view(), page.status().message]).toEqual(['failed', '服务繁忙']);
-    h.on('GET', '/cgi-bin/user-api/user/info', ok(PERSONAL));
+    h.on('GET', USER_INFO, ok(PERSONAL));
     await page.onRetry();
     expect([page.view(), page.state.pointsKnown]).toEqual(['empty', true]);
   });

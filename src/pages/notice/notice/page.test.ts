@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, fail, ok, paged } from '../../../../test/harness';
-import { CERTIFIED, USER_INFO, message } from '../../../../test/fixtures/aftersale';
+import { createHarness, deferred, fail, ok, paged } from '@test/harness';
+import { CERTIFIED, USER_INFO, message } from '@test/fixtures/aftersale';
 import type { PageOf } from '@/app/page';
 import { SAMPLE_BULLETIN } from '@/domain/message';
 import { messageTarget } from './page';

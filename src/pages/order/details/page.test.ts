@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok, type Harness } from '../../../../test/harness';
+import { createHarness, deferred, fail, ok, type Harness } from '@test/harness';
 import type { PageOf } from '@/app/page';
 import { checkoutSettings } from '@/config/checkout';
 import type setup from './page';
-import { ORDER_BUYER, transferOrder } from '../../../../test/fixtures/orders';
+import { ORDER_BUYER, transferOrder } from '@test/fixtures/orders';
+import { USER_INFO } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 
@@ -18,7 +19,7 @@ const ACCOUNTS = [
 
 async function openDetails(order: object = transferOrder(), accounts: object[] = ACCOUNTS) {
   const h = await createHarness({ store: { accessToken: 'TOK' } });
-  h.on('GET', '/cgi-bin/user-api/user/info', ok(ORDER_BUYER));
+  h.on('GET', USER_INFO, ok(ORDER_BUYER));
   h.on('GET', INFO, ok(order));
   h.on('GET', BANKS, ok(accounts));
   const page = await h.open<Page>('/pages/order/details?id=21');
@@ -37,7 +38,7 @@ async function fillForm(h: Harness, page: Page) {
 describe('order details loads', () => {
   it('loads the order and the accounts after the user record, and sums the amounts in fen', async () => {
     const { h, page } = await openDetails();
-    expect(h.requests().map((r) => r.path)).toEqual(['/cgi-bin/user-api/user/info', INFO, BANKS]);
+    expect(h.requests().map((r) => r.path)).toEqual([USER_INFO, INFO, BANKS]);
     // 0.10 + 0.20 is 0.30 exactly; 500 g x 2 + 250 g x 4 = 2 kg.
     expect(page.state.amounts).toEqual({ goods: '0.30', weight: '2.00kg', postage: '12.00', total: '12.30' });
     expect(page.paidText()).toBe('0.00');
@@ -83,9 +84,9 @@ describe('order details loads', () => {
 
   it('loads nothing after a failed user record; a failed order load keeps what was shown', async () => {
     const h = await createHarness({ store: { accessToken: 'TOK' } });
-    h.on('GET', '/cgi-bin/user-api/user/info', fail(500, '服务繁忙'));
+    h.on('GET', USER_INFO, fail(500, '服务繁忙'));
     await h.open<Page>('/pages/order/details?id=21');
-    expect(h.requests().map((r) => r.path)).toEqual(['/cgi-bin/user-api/user/info']);
+    expect(h.requests().map((r) => r.path)).toEqual([USER_INFO]);
 
     const { h: h2, page } = await openDetails();
     h2.on('GET', INFO, fail(404, '订单不存在'));
@@ -265,7 +266,7 @@ describe('order details load', () => {
     ['an order that is no record', ok([transferOrder()]), '网络异常，请稍后重试'],
   ])('%s shows the failure, never a blank page, until a retry loads', async (_n, answer, said) => {
     const h = await createHarness({ store: { accessToken: 'TOK' } });
-    h.on('GET', '/cgi-bin/user-api/user/info', ok(ORDER_BUYER));
+    h.on('GET', USER_INFO, ok(ORDER_BUYER));
     h.on('GET', INFO, answer);
     h.on('GET', BANKS, ok(ACCOUNTS));
     const page = await h.open<Page>('/pages/order/details?id=21');

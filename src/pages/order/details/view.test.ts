@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, ok } from '../../../../test/harness';
-import { mountTopView, settleView } from '../../../../test/mount';
-import { transferOrder } from '../../../../test/fixtures/orders';
+import { createHarness, ok } from '@test/harness';
+import { mountTopView, settleView } from '@test/mount';
+import { transferOrder } from '@test/fixtures/orders';
+import { USER_INFO } from '@test/fixtures/users';
 
 const order = transferOrder({
   orderNo: 'N21',
@@ -13,7 +14,7 @@ const account = { id: 1, type: '对公', account: '鹿茗饮片', bank: '工商�
 
 async function mounted(shown: object = order) {
   const h = await createHarness({ store: { accessToken: 'TOK' } });
-  h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 3 } }));
+  h.on('GET', USER_INFO, ok({ user: { id: 3 } }));
   h.on('GET', '/cgi-bin/user-api/order/21/info', ok(shown));
   h.on('GET', '/cgi-bin/user-api/bank/list', ok([account]));
   await h.open('/pages/order/details?id=21');

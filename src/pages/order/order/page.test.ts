@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, ok, paged, type Harness } from '../../../../test/harness';
+import { createHarness, fail, ok, paged, type Harness } from '@test/harness';
 import type { PageOf } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import type { OrderRecord } from '@/domain/orderState';
 import type setup from './page';
-import { ORDER_BUYER, listLine } from '../../../../test/fixtures/orders';
+import { ORDER_BUYER, listLine } from '@test/fixtures/orders';
+import { USER_INFO } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 
@@ -39,7 +40,7 @@ const shipped = {
 
 async function openList(opts: { url?: PageUrl; rows?: object[]; total?: number } = {}) {
   const h = await createHarness({ store: { accessToken: 'TOK' } });
-  h.on('GET', '/cgi-bin/user-api/user/info', ok(ORDER_BUYER));
+  h.on('GET', USER_INFO, ok(ORDER_BUYER));
   const rows = opts.rows ?? [wechatUnpaid, shipped];
   h.on('GET', LIST, paged(rows, 1, 10, opts.total ?? rows.length));
   const page = await h.open<Page>(opts.url ?? '/pages/order/order');
@@ -76,12 +77,12 @@ describe('order list loads', () => {
 
   it('loads nothing when the user record fails, and claims no empty list; a retry loads it', async () => {
     const h = await createHarness({ store: { accessToken: 'TOK' } });
-    h.on('GET', '/cgi-bin/user-api/user/info', fail(500, '服务繁忙'));
+    h.on('GET', USER_INFO, fail(500, '服务繁忙'));
     const page = await h.open<Page>('/pages/order/order');
     expect(h.toastTitles()).toEqual(['服务繁忙']);
     expect(h.requests('GET', LIST)).toHaveLength(0);
     expect([page.view(), page.list.message]).toEqual(['failed', '服务繁忙']);
-    h.on('GET', '/cgi-bin/user-api/user/info', ok({ user: { id: 1 } }));
+    h.on('GET', USER_INFO, ok({ user: { id: 1 } }));
     h.on('GET', LIST, paged([], 1, 10, 0));
     await page.onRetry();
     expect(page.view()).toBe('empty');

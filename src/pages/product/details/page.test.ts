@@ -1,19 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, fail, NO_ANSWER, ok, raw } from '../../../../test/harness';
+import { createHarness, deferred, fail, NO_ANSWER, ok, raw } from '@test/harness';
 import { NETWORK_FAILURE_TEXT } from '@/common/api';
 import type { PageOf } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import type setup from './page';
-import { CERTIFIED } from '../../../../test/fixtures/buying';
+import { CERTIFIED } from '@test/fixtures/buying';
+import { USER_INFO as USER, PERSONAL } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 
-const USER = '/cgi-bin/user-api/user/info';
 const INFO = '/cgi-bin/user-api/medicine/12/info';
 const CONTACTS = '/cgi-bin/user-api/contact/list';
 const CART = '/cgi-bin/user-api/medicine/format/cart';
 
-const PERSONAL = { user: { id: 1 }, company: null };
 const GUEST = { user: null };
 
 const format = (id: number, more: Record<string, unknown> = {}) => ({

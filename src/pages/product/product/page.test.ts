@@ -1,22 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  createHarness,
-  deferred,
-  fail,
-  NO_ANSWER,
-  ok,
-  paged,
-  type Harness,
-  type LoggedRequest,
-} from '../../../../test/harness';
+import { createHarness, deferred, fail, NO_ANSWER, ok, paged, type Harness, type LoggedRequest } from '@test/harness';
 import { NETWORK_FAILURE_TEXT } from '@/common/api';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
-import { CERTIFIED } from '../../../../test/fixtures/buying';
+import { CERTIFIED } from '@test/fixtures/buying';
+import { USER_INFO as USER } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 
-const USER = '/cgi-bin/user-api/user/info';
 const TYPES = '/cgi-bin/user-api/medicine/type';
 const LIST = '/cgi-bin/user-api/medicine/list';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../../../../test/harness';
+import { createHarness } from '@test/harness';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, ok } from '../../../../test/harness';
+import { createHarness, fail, ok } from '@test/harness';
 import type { PageOf } from '@/app/page';
 import setup, { cacheSizeText } from './page';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, ok, paged } from '../../../../test/harness';
-import { CERTIFIED, USER_INFO, product } from '../../../../test/fixtures/inquiry';
+import { createHarness, fail, ok, paged } from '@test/harness';
+import { CERTIFIED, USER_INFO, product } from '@test/fixtures/inquiry';
 import type { PageOf } from '@/app/page';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
 import type setup from './page';

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, fail, NO_ANSWER, ok, paged, type Harness } from '../../../../test/harness';
+import { createHarness, fail, NO_ANSWER, ok, paged, type Harness } from '@test/harness';
 import { NETWORK_FAILURE_TEXT } from '@/common/api';
 import type { PageOf } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import type setup from './page';
+import { USER_INFO as USER } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 
-const USER = '/cgi-bin/user-api/user/info';
 const TYPES = '/cgi-bin/user-api/medicine/type';
 const LIST = '/cgi-bin/user-api/medicine/list';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok, paged } from '../../../../test/harness';
-import { CERTIFIED, USER_INFO, refund } from '../../../../test/fixtures/aftersale';
+import { createHarness, deferred, fail, ok, paged } from '@test/harness';
+import { CERTIFIED, USER_INFO, refund } from '@test/fixtures/aftersale';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, fail, ok } from '../../../../test/harness';
-import { CERTIFIED, USER_INFO } from '../../../../test/fixtures/inquiry';
+import { createHarness, deferred, fail, ok } from '@test/harness';
+import { CERTIFIED, USER_INFO } from '@test/fixtures/inquiry';
 import type { PageOf } from '@/app/page';
 import { INQUIRY_PATHS } from '@/domain/inquiry';
 import type setup from './page';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it } from 'vitest';
-import { expectFixedLayout } from '../../../../test/samplePage';
+import { expectFixedLayout } from '@test/samplePage';
 
 describe('sample service and share pages', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok, paged } from '../../../../test/harness';
-import { CERTIFIED, USER_INFO, article } from '../../../../test/fixtures/inquiry';
+import { createHarness, deferred, fail, ok, paged } from '@test/harness';
+import { CERTIFIED, USER_INFO, article } from '@test/fixtures/inquiry';
 import type { PageOf } from '@/app/page';
 import { KNOWLEDGE_PATHS } from '@/domain/knowledge';
 import type setup from './page';

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, deferred, fail, ok } from '../../../../test/harness';
-import { articleDetails } from '../../../../test/fixtures/inquiry';
+import { createHarness, deferred, fail, ok } from '@test/harness';
+import { articleDetails } from '@test/fixtures/inquiry';
 import type { PageOf } from '@/app/page';
 import type { PageUrl } from '@/app/pages';
 import { lectureSettings } from '@/config/lecture';
 import { KNOWLEDGE_PATHS as K } from '@/domain/knowledge';
 import type setup from './page';
+import { USER_INFO } from '@test/fixtures/users';
 
 type Page = PageOf<typeof setup>;
 
@@ -41,7 +42,7 @@ describe('knowledge article', () => {
 
   it('shows the home tab when opened with neither', async () => {
     const h = await createHarness();
-    h.on('GET', '/cgi-bin/user-api/user/info', ok(null));
+    h.on('GET', USER_INFO, ok(null));
     await h.open('/pages/zyjtDetail/zyjtDetail');
     expect(h.stack()).toEqual(['pages/index/index']);
     expect(h.requests().some((r) => r.path.includes('knowledge'))).toBe(false);
@@ -118,7 +119,7 @@ describe('knowledge article', () => {
     page.onTapSlide(1);
     expect(h.fake.previews).toEqual([{ urls: ['/k/57-1.svg', '/k/57-2.svg'], current: 1 }]);
     h.on('GET', '/cgi-bin/user-api/index/company/info', ok({}));
-    h.on('GET', '/cgi-bin/user-api/user/info', ok(null));
+    h.on('GET', USER_INFO, ok(null));
     h.services.navigator.open('/pages/companyDescription/companyDescription');
     await h.settle();
     expect(page.state.visible).toBe(false);
