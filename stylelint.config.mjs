@@ -1,9 +1,14 @@
-// Colours come from the token sheet (src/styles.css) only, so one change there restyles the app
-// and every text colour keeps the contrast it was checked for.
+// Colours and type sizes come from the token sheet (src/styles.css) only, so one change there
+// restyles the app, every text colour keeps the contrast it was checked for, and no input falls
+// under the 16 px that keeps iOS from zooming into it.
 export default {
   ignoreFiles: ['src/styles.css', 'dist/**', 'node_modules/**'],
   overrides: [{ files: ['**/*.vue'], customSyntax: 'postcss-html' }],
   rules: {
+    'declaration-property-unit-disallowed-list': [
+      { 'font-size': ['px', 'pt', 'rem'], font: ['px', 'pt', 'rem'] },
+      { message: 'Take the type size from a --lu-font-* token in src/styles.css.' },
+    ],
     'color-no-hex': [true, { message: 'Take the colour from a --lu-* token in src/styles.css.' }],
     'color-named': ['never', { message: 'Take the colour from a --lu-* token in src/styles.css.' }],
     'function-disallowed-list': [

@@ -57,7 +57,7 @@ export function createPkgActions(opts: PkgOptions): PkgActions {
     },
     quit() {
       document.body.innerHTML =
-        '<div style="display:flex;height:100vh;align-items:center;justify-content:center;color:#999;font-size:15px">应用已退出</div>';
+        '<div style="display:flex;height:100vh;align-items:center;justify-content:center;color:var(--lu-muted);font-size:var(--lu-font-md)">应用已退出</div>';
     },
     async cacheSize() {
       let bytes = cacheKeys().reduce((n, k) => n + textBytes(k) + textBytes(opts.storage.read(k) ?? ''), 0);
