@@ -2,7 +2,7 @@ import stylelint from 'stylelint';
 import { describe, expect, it } from 'vitest';
 
 // The project's own style lint, run on planted styles: a colour written out anywhere but the token
-// sheet is refused, and so is a type size, in a view's style block and in a plain style sheet alike.
+// sheet is refused, and so is a type size or a spacing length, in a view's style block and in a plain style sheet alike.
 async function refusals(file: string, code: string): Promise<string[]> {
   const { results } = await stylelint.lint({ code, codeFilename: file });
   return results[0]!.warnings.map((w) => w.rule);
@@ -10,7 +10,7 @@ async function refusals(file: string, code: string): Promise<string[]> {
 
 const vue = (css: string) => `<template><div /></template>\n<style scoped>\n.x { ${css} }\n</style>\n`;
 
-describe('colours and type sizes come from the tokens', () => {
+describe('colours, type sizes and spacing come from the tokens', () => {
   it.each([
     ['a hex colour in a view', 'src/pages/cart/cart/Planted.vue', vue('color: #fff;'), 'color-no-hex'],
     ['a named colour in a view', 'src/components/Planted.vue', vue('background: white;'), 'color-named'],
@@ -26,6 +26,18 @@ describe('colours and type sizes come from the tokens', () => {
       vue('font-size: 13px;'),
       'declaration-property-unit-disallowed-list',
     ],
+    [
+      'a margin in pixels',
+      'src/components/Planted.vue',
+      vue('margin: 0 12px;'),
+      'declaration-property-unit-disallowed-list',
+    ],
+    [
+      'a gap in pixels in a style sheet',
+      'src/platform/web/planted.css',
+      '.x { gap: 8px; }',
+      'declaration-property-unit-disallowed-list',
+    ],
     ['a hex colour in a style sheet', 'src/platform/web/planted.css', '.x { border-color: #eee; }', 'color-no-hex'],
   ])('%s is refused', async (_case, file, code, rule) => {
     expect(await refusals(file, code)).toContain(rule);
@@ -35,7 +47,9 @@ describe('colours and type sizes come from the tokens', () => {
     expect(
       await refusals(
         'src/components/Planted.vue',
-        vue('color: var(--lu-text); background: transparent; font-size: var(--lu-font-body);'),
+        vue(
+          'color: var(--lu-text); background: transparent; font-size: var(--lu-font-body); padding: 0 var(--lu-space-12);',
+        ),
       ),
     ).toEqual([]);
     const sheet = await stylelint.lint({ code: ':root { --lu-x: #fff; }', codeFilename: 'src/styles.css' });
