@@ -15,6 +15,8 @@ import './styles.css';
 /** Asked before the app reloads onto a new build that the service worker found and downloaded. */
 const NEW_BUILD_QUESTION = '新版本已下载完成，是否立即重启应用？';
 
+/** The longest the work for later taps waits for the home's first loads to answer. */
+const START_LOADS_WAIT_MS = 3000;
 /** How long the first render may wait for answers already on their way. */
 const FIRST_ANSWERS_WAIT_MS = 60;
 /** The pages a tap on the home most often opens, in the order they are warmed. */
@@ -64,28 +66,32 @@ const app = createApp(AppRoot, {
   services,
   onFirstRender: () => {
     document.getElementById('start-screen')?.remove();
-    // What later taps need is fetched when the main thread is idle, so that it competes neither
-    // with the first screen nor with the handling of its first answers. Desktop browsers: mouse
+    // What later taps need is fetched once the home's loads have answered and the main thread is
+    // idle, so that it competes neither with the first screen nor with the handling of its
+    // answers (idle moments come between the levels of the home's loads). Desktop browsers: mouse
     // drags act as touches for pull-down and swipe rows.
-    whenIdle(
-      () => {
-        // The tab badges wait for the first screen; from then on they follow the token.
-        badgesFollow = followToken(
-          services.badges,
-          () => services.store.get('accessToken'),
-          () => services.navigator.topPage()?.entry.tab !== undefined,
-        );
-        badgesFollow();
-        void warmPageModules().then(() => warmPages(LIKELY_NEXT_PAGES, nextIdle));
-        platform.warmTapModules();
-        platform.startWorker(async () => {
-          const choice = await platform.ui.confirm({ title: '温馨提示', content: NEW_BUILD_QUESTION });
-          return choice === 'confirm';
-        });
-        if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
-      },
-      2000,
-      200,
+    const loadsAnswered = Promise.race([services.quiet(), new Promise((r) => setTimeout(r, START_LOADS_WAIT_MS))]);
+    void loadsAnswered.then(() =>
+      whenIdle(
+        () => {
+          // The tab badges wait for the first screen; from then on they follow the token.
+          badgesFollow = followToken(
+            services.badges,
+            () => services.store.get('accessToken'),
+            () => services.navigator.topPage()?.entry.tab !== undefined,
+          );
+          badgesFollow();
+          void warmPageModules().then(() => warmPages(LIKELY_NEXT_PAGES, nextIdle));
+          platform.warmTapModules();
+          platform.startWorker(async () => {
+            const choice = await platform.ui.confirm({ title: '温馨提示', content: NEW_BUILD_QUESTION });
+            return choice === 'confirm';
+          });
+          if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
+        },
+        2000,
+        200,
+      ),
     );
   },
 });

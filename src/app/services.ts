@@ -33,6 +33,8 @@ export interface AppServices {
   userActed(): void;
   /** The counts on the cart and message tabs. */
   badges: Badges;
+  /** Resolves once no GET is under way: the start's own loads have answered. */
+  quiet(): Promise<void>;
   /** A finger on a tab not yet created: its page's first loads leave now rather than on the tap. */
   touchedTab(path: string): void;
 }
@@ -248,6 +250,7 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     gate,
     userActed: () => recovery.userActed(),
     badges: createBadges(api),
+    quiet: api.quiet,
     touchedTab(path: string) {
       // Only logic already in hand: the requests leave in this very event, before the tap's own.
       const setup = navigator.tabs.has(path) ? null : arrivedPageLogic(path);

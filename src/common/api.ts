@@ -120,10 +120,18 @@ export type AheadGet = (path: string, query?: QueryFields) => Promise<{ result: 
 /** How long an answer sent ahead waits for its screen; after that it is stale and asked anew. */
 export const AHEAD_KEEP_MS = 3000;
 
-export function createApiClient(deps: ApiDeps): ApiClient & { ahead: AheadGet } {
+export function createApiClient(deps: ApiDeps): ApiClient & { ahead: AheadGet; quiet(): Promise<void> } {
   const sentAhead = new Map<string, { transfer: Promise<Transfer>; at: number }>();
   /** GETs under way, so that an ahead GET asked for after the screen's own joins it. */
   const underWay = new Map<string, Promise<Transfer>>();
+  const quietWaiters: (() => void)[] = [];
+  /** Quiet once no GET is under way at the end of a task: an answer that asks the next one is not quiet. */
+  function checkQuiet(): void {
+    if (underWay.size > 0 || !quietWaiters.length) return;
+    setTimeout(() => {
+      if (underWay.size === 0) quietWaiters.splice(0).forEach((resolve) => resolve());
+    });
+  }
 
   const request = (method: HttpMethod, path: string, query?: QueryFields, body?: unknown) =>
     apiRequest(method, deps.baseUrl(), path, tokenOf(deps.store.get('accessToken'), deps.guestToken), {
@@ -145,6 +153,7 @@ export function createApiClient(deps: ApiDeps): ApiClient & { ahead: AheadGet } 
     underWay.set(req.url, transfer);
     const done = () => {
       if (underWay.get(req.url) === transfer) underWay.delete(req.url);
+      checkQuiet();
     };
     transfer.then(done, done);
     return transfer;
@@ -200,5 +209,10 @@ export function createApiClient(deps: ApiDeps): ApiClient & { ahead: AheadGet } 
     post: (path, body) => send('POST', path, undefined, body),
     put: (path, body) => send('PUT', path, undefined, body),
     ahead,
+    quiet: () =>
+      new Promise<void>((resolve) => {
+        quietWaiters.push(resolve);
+        checkQuiet();
+      }),
   };
 }
