@@ -304,6 +304,7 @@ test('清除缓存 deletes the kept answers and keeps the installed version', as
 
   await page.goto('./#/pages/set/set');
   await page.getByText('清除缓存').click();
+  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('清除成功！')).toBeVisible();
   expect(Object.values(await keptAnswers(page)).flat()).toEqual([]);
   expect(await page.evaluate(async () => (await caches.keys()).some((n) => n.startsWith('workbox-precache')))).toBe(
