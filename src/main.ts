@@ -3,10 +3,11 @@ import AppRoot from '@/app/AppRoot.vue';
 import { createServices } from '@/app/services';
 import { followToken } from '@/app/badges';
 import { createHistorySync } from '@/app/history';
-import { warmPageModules, warmPages } from '@/app/loaders';
+import { loadPageLogic, warmPageModules, warmPages } from '@/app/loaders';
 import { ENTRY_PAGE } from '@/app/pages';
 import { openLayer, releaseLayer, setLayerHost } from '@/common/layers';
 import { STORE_KEYS } from '@/common/store';
+import { adDue } from '@/domain/adTime';
 import { createWebPlatform } from '@/platform/web';
 import { settleSentAhead } from '@/platform/web/http';
 import { whenIdle } from '@/platform/web/idle';
@@ -95,6 +96,9 @@ const app = createApp(AppRoot, {
     );
   },
 });
+// An advertisement check due on this start may open the advertisement page: its code is fetched
+// beside the check rather than once the answer says so, a round trip later.
+if (adDue(services.store.get('adIsLookTime'), Date.now())) loadPageLogic('pages/index/ad').catch(() => {});
 // The first render already holds the start pages, so the tree is built once and the home's first
 // requests leave before it. It waits briefly for answers the start script asked for: handled
 // first, they send the home's next requests before the screen is built rather than after it.
