@@ -20,13 +20,28 @@ const DELAY_MS = 100;
 /** gzip bytes of JavaScript the home tab may load: 0.4 x the best peer's 110 KiB. */
 const HOME_JS_GOAL = 44 * 1024;
 
-/** A first start: the advertisement check asks a server that has none to show. */
+/**
+ * A first start: the advertisement check asks a server that has none to show (goal: within
+ * 150 ms of the chain limit), then one that has one, skipped once drawn (within 250 ms).
+ */
 async function firstStart(browser, outDir) {
   const noAd = await startServer(outDir, { DEMO_DELAY_MS: String(DELAY_MS), DEMO_AD: 'off' });
   try {
     await homeComplete(browser, noAd.url, { runs: RUNS, delayMs: DELAY_MS, adDue: true, slackMs: 150 });
   } finally {
     noAd.stop();
+  }
+  const withAd = await startServer(outDir, { DEMO_DELAY_MS: String(DELAY_MS) });
+  try {
+    await homeComplete(browser, withAd.url, {
+      runs: RUNS,
+      delayMs: DELAY_MS,
+      adDue: true,
+      adShown: true,
+      slackMs: 250,
+    });
+  } finally {
+    withAd.stop();
   }
 }
 

@@ -54,20 +54,32 @@ function watchHomeComplete({ api, names }) {
   requestAnimationFrame(check);
 }
 
+/** Skips the advertisement the moment its corner control is drawn, as a hurried user would. */
+async function skipShownAd(cdp) {
+  await pollPage(
+    cdp,
+    `(() => { const b = document.querySelector('.ad__corner'); return !!b && b.getBoundingClientRect().height > 0; })()`,
+  );
+  await cdp.send('Runtime.evaluate', { expression: `document.querySelector('.ad__corner').click()` });
+}
+
 /**
  * Start to a complete home tab (every home request answered and drawn), with the server's delay.
- * `adDue`: a first start, so the advertisement check asks the server (which has none to show).
+ * `adDue`: a first start, so the advertisement check asks the server. `adShown`: the server has
+ * one, so the advertisement page opens first and is skipped as soon as it is drawn.
  */
-export async function homeComplete(browser, url, { runs = 5, delayMs, adDue = false, slackMs = 150 }) {
+export async function homeComplete(browser, url, { runs = 5, delayMs, adDue = false, adShown = false, slackMs = 150 }) {
   const times = [];
   const serverMs = [];
   let levels = [];
   const names = adDue ? [...HOME_REQUESTS, 'user-api/index/ad/info'] : HOME_REQUESTS;
+  if (adShown) names.push('common-api/index/ad/info');
   for (let i = 0; i < runs; i += 1) {
     const { context, page, cdp } = await openPhone(browser, 4);
     if (!adDue) await skipAd(page);
     await page.addInitScript(watchHomeComplete, { api: API, names });
     await page.goto(`${url}#/pages/index/index`, { waitUntil: 'commit' });
+    if (adShown) await skipShownAd(cdp);
     times.push(await pollPage(cdp, 'window.__homeComplete'));
     if (i === 0) {
       const entries = await page.evaluate(
@@ -88,7 +100,11 @@ export async function homeComplete(browser, url, { runs = 5, delayMs, adDue = fa
     }
     await context.close();
   }
-  const scenario = adDue ? 'first start, advertisement check due (none on the server)' : 'advertisement seen';
+  const scenario = adShown
+    ? 'first start, an advertisement due and shown, skipped once drawn'
+    : adDue
+      ? 'first start, advertisement check due (none on the server)'
+      : 'advertisement seen';
   console.info(
     `== Home tab complete (${scenario}), CPU slowed 4x, ${delayMs} ms added to every answer, median of ${runs} ==`,
   );
@@ -99,8 +115,12 @@ export async function homeComplete(browser, url, { runs = 5, delayMs, adDue = fa
   console.info(
     `every home request answered and drawn: ${complete.toFixed(0)} ms (goal <= chain limit depth x (${delayMs} ms + server ${server.toFixed(0)} ms) = ${limit.toFixed(0)} ms + ${slackMs} ms = ${goal.toFixed(0)} ms) ${complete <= goal ? 'met' : 'NOT met'}`,
   );
+  // With an advertisement shown, its page's own request and the home's loads of the next show
+  // come after the check by the rules of the start: the depth is said, the goal is the time.
   console.info(
-    `critical request chain depth (API calls): ${levels.length} (goal <= 3) ${levels.length <= 3 ? 'met' : 'NOT met'}`,
+    adShown
+      ? `critical request chain depth (API calls): ${levels.length}`
+      : `critical request chain depth (API calls): ${levels.length} (goal <= 3) ${levels.length <= 3 ? 'met' : 'NOT met'}`,
   );
   levels.forEach((names, i) => console.info(`  ${i + 1}: ${names.join(', ')}`));
 }

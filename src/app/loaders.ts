@@ -62,11 +62,23 @@ async function viewLoader(path: string): Promise<Loader<Component> | undefined> 
 /** Views that have arrived: a frame drawn after its view is in hand draws it in its first render. */
 const arrived = new Map<string, Component>([[ENTRY_PAGE, HomeView]]);
 
+/** Logic that has arrived: a page created once it is in hand waits for no module load. */
+const arrivedLogic = new Map<string, PageSetup>([[ENTRY_PAGE, homeLogic]]);
+
 export async function loadPageLogic(path: string): Promise<PageSetup> {
   // The view is asked for beside the logic rather than once the page's frame exists.
   loadPageView(path).catch(() => {});
+  const kept = arrivedLogic.get(path);
+  if (kept) return kept;
   const load = await logicLoader(path);
-  return load ? (await load()).default : emptyLogic;
+  const setup = load ? (await load()).default : emptyLogic;
+  arrivedLogic.set(path, setup);
+  return setup;
+}
+
+/** The page's logic when it has arrived (warmed or shown before), else null. */
+export function arrivedPageLogic(path: string): PageSetup | null {
+  return arrivedLogic.get(path) ?? null;
 }
 
 export async function loadPageView(path: string): Promise<Component> {

@@ -1,4 +1,4 @@
-import type { ApiClient, ApiResult } from '@/common/api';
+import type { AheadGet, ApiClient, ApiResult } from '@/common/api';
 import type { Nav } from '@/app/nav';
 import type { LoadStatus } from '@/common/loadStatus';
 import type { LocalStore } from '@/common/store';
@@ -78,6 +78,24 @@ export type PageSetup<T extends PageLogic = PageLogic> = (ctx: PageContext) => T
 /** A page's logic: reactive state, page events and one handler per control. */
 export function definePage<T extends PageLogic>(setup: (ctx: PageContext) => T): PageSetup<T> {
   return setup;
+}
+
+/**
+ * The first loads of a page, sent ahead of its first show (a finger on its tab) in the order the
+ * page makes them, so the page's own identical GETs take their answers.
+ */
+export type StartAhead = (ahead: AheadGet) => Promise<void>;
+
+/** A page whose first loads may be sent ahead of its first show. */
+export function withStartAhead<T extends PageLogic>(
+  setup: PageSetup<T>,
+  startAhead: StartAhead,
+): PageSetup<T> & { startAhead: StartAhead } {
+  return Object.assign(setup, { startAhead });
+}
+
+export function startAheadOf(setup: PageSetup): StartAhead | undefined {
+  return (setup as PageSetup & { startAhead?: StartAhead }).startAhead;
 }
 
 /** The logic object a view receives as its `page` prop. */

@@ -14,9 +14,9 @@ import type { GateName } from '@/domain/gates';
 import { markFailed } from '@/common/loadStatus';
 import { readUserRecord, USER_INFO_PATH } from '@/domain/user';
 import type { Platform, Ui } from '@/platform/types';
-import { loadPageLogic } from './loaders';
+import { arrivedPageLogic, loadPageLogic } from './loaders';
 import { Navigator, type NavigatorOptions, type PageInstance } from './navigator';
-import type { PageContext, PageSetup } from './page';
+import { startAheadOf, type PageContext, type PageSetup } from './page';
 import type { PageUrl } from './pages';
 import { createBadges, type Badges } from './badges';
 
@@ -33,6 +33,10 @@ export interface AppServices {
   userActed(): void;
   /** The counts on the cart and message tabs. */
   badges: Badges;
+  /** Resolves once no GET is under way: the start's own loads have answered. */
+  quiet(): Promise<void>;
+  /** A finger on a tab not yet created: its page's first loads leave now rather than on the tap. */
+  touchedTab(path: string): void;
 }
 
 /**
@@ -246,6 +250,12 @@ export function createServices(platform: Platform, opts: ServicesOptions = {}): 
     gate,
     userActed: () => recovery.userActed(),
     badges: createBadges(api),
+    quiet: api.quiet,
+    touchedTab(path: string) {
+      // Only logic already in hand: the requests leave in this very event, before the tap's own.
+      const setup = navigator.tabs.has(path) ? null : arrivedPageLogic(path);
+      if (setup) void startAheadOf(setup)?.(api.ahead);
+    },
   });
   return services;
 }

@@ -162,3 +162,36 @@ describe('without a network', () => {
     expect(h.fake.control.keptForgotten - before).toBe(1);
   });
 });
+
+describe('quiet', () => {
+  it('waits for every GET under way, one asked by an answer included', async () => {
+    const { createApiClient } = await import('./api');
+    const { createLocalStore } = await import('./store');
+    const raw = new Map<string, string>();
+    const held: ((t: { kind: 'answer'; statusCode: number; body: unknown }) => void)[] = [];
+    const api = createApiClient({
+      http: { request: () => new Promise((resolve) => held.push(resolve)) } as never,
+      store: createLocalStore({
+        read: (k) => raw.get(k) ?? null,
+        write: (k, v) => void raw.set(k, v),
+        remove: (k) => void raw.delete(k),
+        keys: () => [...raw.keys()],
+      }),
+      baseUrl: () => '',
+      guestToken: 'G',
+      timeoutMs: 1000,
+      recover: () => {},
+      openLogin: () => {},
+      gate: () => {},
+    });
+    let quiet = false;
+    void api.get('/a').then(() => api.get('/b'));
+    void api.quiet().then(() => (quiet = true));
+    held.shift()!({ kind: 'answer', statusCode: 200, body: { status: 200, result: 1 } });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(quiet).toBe(false);
+    held.shift()!({ kind: 'answer', statusCode: 200, body: { status: 200, result: 2 } });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(quiet).toBe(true);
+  });
+});

@@ -1,4 +1,4 @@
-import type { Http, HttpMethod, HttpRequest, Ui } from '@/platform/types';
+import type { Http, HttpMethod, HttpRequest, Transfer, Ui } from '@/platform/types';
 import { asEnvelope, parseBody, type Envelope } from './envelope';
 import type { LocalStore, StoreValue } from './store';
 
@@ -110,13 +110,70 @@ export function toastFailure(ui: Ui, res: ApiResult<unknown>): void {
 export const noEnvelope = { kind: 'failure', envelope: null, message: NETWORK_FAILURE_TEXT } as const;
 const offline = { kind: 'failure', envelope: null, message: OFFLINE_FAILURE_TEXT } as const;
 
-export function createApiClient(deps: ApiDeps): ApiClient {
+/**
+ * A GET sent ahead of the screen that will make it (a finger on its tab): the `result` of a
+ * successful answer, else undefined. Nothing else happens to the answer until that screen's own
+ * identical GET takes it; only then does a refusal raise its gate or recovery.
+ */
+export type AheadGet = (path: string, query?: QueryFields) => Promise<{ result: unknown } | undefined>;
+
+/** How long an answer sent ahead waits for its screen; after that it is stale and asked anew. */
+export const AHEAD_KEEP_MS = 3000;
+
+export function createApiClient(deps: ApiDeps): ApiClient & { ahead: AheadGet; quiet(): Promise<void> } {
+  const sentAhead = new Map<string, { transfer: Promise<Transfer>; at: number }>();
+  /** GETs under way, so that an ahead GET asked for after the screen's own joins it. */
+  const underWay = new Map<string, Promise<Transfer>>();
+  const quietWaiters: (() => void)[] = [];
+  /** Quiet once no GET is under way at the end of a task: an answer that asks the next one is not quiet. */
+  function checkQuiet(): void {
+    if (underWay.size > 0 || !quietWaiters.length) return;
+    setTimeout(() => {
+      if (underWay.size === 0) quietWaiters.splice(0).forEach((resolve) => resolve());
+    });
+  }
+
+  const request = (method: HttpMethod, path: string, query?: QueryFields, body?: unknown) =>
+    apiRequest(method, deps.baseUrl(), path, tokenOf(deps.store.get('accessToken'), deps.guestToken), {
+      query,
+      body,
+      timeoutMs: deps.timeoutMs,
+    });
+
+  function takeAhead(url: string): Promise<Transfer> | undefined {
+    const kept = sentAhead.get(url);
+    if (!kept) return undefined;
+    sentAhead.delete(url);
+    return Date.now() - kept.at <= AHEAD_KEEP_MS ? kept.transfer : undefined;
+  }
+
+  function transferOf(req: HttpRequest): Promise<Transfer> {
+    if (req.method !== 'GET') return deps.http.request(req);
+    const transfer = takeAhead(req.url) ?? deps.http.request(req);
+    underWay.set(req.url, transfer);
+    const done = () => {
+      if (underWay.get(req.url) === transfer) underWay.delete(req.url);
+      checkQuiet();
+    };
+    transfer.then(done, done);
+    return transfer;
+  }
+
+  const ahead: AheadGet = async (path, query) => {
+    const req = request('GET', path, query);
+    let transfer = underWay.get(req.url);
+    if (!transfer) {
+      transfer = deps.http.request(req);
+      sentAhead.set(req.url, { transfer, at: Date.now() });
+    }
+    const answer = await transfer;
+    const envelope = answer.kind === 'answer' ? asEnvelope(parseBody(answer.body)) : null;
+    return envelope?.status === 200 ? { result: envelope.result } : undefined;
+  };
+
   async function send<T>(method: HttpMethod, path: string, query?: QueryFields, body?: unknown): Promise<ApiResult<T>> {
     if (deps.store.get('accessToken') === '') deps.store.set('accessToken', deps.guestToken);
-    const token = tokenOf(deps.store.get('accessToken'), deps.guestToken);
-    const transfer = await deps.http.request(
-      apiRequest(method, deps.baseUrl(), path, token, { query, body, timeoutMs: deps.timeoutMs }),
-    );
+    const transfer = await transferOf(request(method, path, query, body));
     if (transfer.kind === 'none') return deps.online?.() === false ? offline : noEnvelope;
     const envelope = asEnvelope(parseBody(transfer.body));
     if (!envelope) return noEnvelope;
@@ -151,5 +208,11 @@ export function createApiClient(deps: ApiDeps): ApiClient {
     get: (path, query) => send('GET', path, query),
     post: (path, body) => send('POST', path, undefined, body),
     put: (path, body) => send('PUT', path, undefined, body),
+    ahead,
+    quiet: () =>
+      new Promise<void>((resolve) => {
+        quietWaiters.push(resolve);
+        checkQuiet();
+      }),
   };
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/page';
 import { pageUrl } from '@/app/pages';
-import { noEnvelope, type ApiResult, type QueryFields } from '@/common/api';
+import { noEnvelope, type AheadGet, type ApiResult, type QueryFields } from '@/common/api';
 import { createLoadStatus, loadView, markFailed, markLoaded, markRetrying, type LoadStatus } from '@/common/loadStatus';
 import { MEDICINE_LIST_PATH, readProduct, type ProductRecord } from '@/domain/catalogue';
 import { createPanel } from '@/common/panel';
@@ -60,6 +60,26 @@ export function listFields(f: ListFilter): QueryFields {
   return fields;
 }
 
+/** The list's filter before any control is touched. */
+function initialFilter(activeId: string): ListFilter {
+  return { key: '', sortTab: 0, priceDir: 'none', minPrice: '', maxPrice: '', activeId, subId: '' };
+}
+
+const PAGE_SIZE = 20;
+
+/**
+ * The product screen's start (user record, categories, page 1), sent ahead of its first show in
+ * the same order and with the same checks: nothing follows a user record that cannot be read.
+ */
+export async function sendStartAhead(ahead: AheadGet): Promise<void> {
+  const user = await ahead(USER_INFO_PATH);
+  if (!user || !readUserRecord(user.result)) return;
+  const types = await ahead(MEDICINE_TYPE_PATH);
+  if (!types || !Array.isArray(types.result)) return;
+  const first = (types.result as CategoryRecord[])[0]?.id ?? '';
+  await ahead(MEDICINE_LIST_PATH, { ...listFields(initialFilter(first)), pageSize: PAGE_SIZE, pageNum: 1 });
+}
+
 export interface ProductListOptions {
   categories: CategoryRecord[];
   activeId: string;
@@ -73,13 +93,7 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
   const panel = createPanel(ctx.timers);
   const state = reactive({
     categories: opts.categories,
-    activeId: opts.activeId,
-    subId: '',
-    key: '',
-    minPrice: '' as string | number,
-    maxPrice: '' as string | number,
-    sortTab: 0 as SortTab,
-    priceDir: 'none' as PriceDirection,
+    ...initialFilter(opts.activeId),
     layout: 'rows' as Layout,
     emptyText: EMPTY_TEXT.notYet as string,
     user: emptyUserRecord() as UserRecord,
@@ -91,7 +105,7 @@ export function createProductList(ctx: PageContext, opts: ProductListOptions) {
   const start = createLoadStatus();
   const list = createPagedList<ProductRecord>(ctx, {
     path: MEDICINE_LIST_PATH,
-    pageSize: 20,
+    pageSize: PAGE_SIZE,
     indicator: true,
     fields: () => ({ ...listFields(state), ...(opts.extraFields?.() ?? {}) }),
     read: readProduct,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, deferred, fail, NO_ANSWER, ok, paged, type Harness, type LoggedRequest } from '@test/harness';
-import { NETWORK_FAILURE_TEXT } from '@/common/api';
+import { AHEAD_KEEP_MS, NETWORK_FAILURE_TEXT } from '@/common/api';
+import { loadPageLogic } from '@/app/loaders';
 import type { PageOf } from '@/app/page';
 import type setup from './page';
 import { CERTIFIED } from '@test/fixtures/buying';
@@ -38,7 +39,10 @@ async function productTab(total = 3): Promise<{ h: Harness; page: Page }> {
 
 const lastList = (h: Harness) => h.lastRequest('GET', LIST)?.query;
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('loading', () => {
   it('user record (kept under userInfoApp), categories, then page 1 of the first category', async () => {
@@ -115,6 +119,60 @@ describe('loading', () => {
     h.services.navigator.switchTab('/pages/product/product');
     await h.settle();
     expect(mine()).toBe(before);
+  });
+});
+
+describe('a finger on the tab sends the start ahead', () => {
+  const TAB = 'pages/product/product';
+
+  async function touched(user = ok(CERTIFIED)) {
+    const h = await createHarness({ store: { accessToken: 'TOK' } });
+    h.on('GET', USER, user);
+    h.on('GET', TYPES, ok(CATEGORIES));
+    h.on('GET', LIST, catalogue(3));
+    await loadPageLogic(TAB);
+    h.services.touchedTab(TAB);
+    return h;
+  }
+
+  it('the same three requests in order, and the tab takes their answers instead of asking again', async () => {
+    const h = await touched();
+    await h.settle();
+    expect(h.requests().map((r) => r.path)).toEqual([USER, TYPES, LIST]);
+    expect(lastList(h)).toEqual({ key: '', desc: 'id', typeId: 'A001', pageSize: '20', pageNum: '1' });
+    const page = await h.open<Page>(`/${TAB}`);
+    expect(h.requests().map((r) => r.path)).toEqual([USER, TYPES, LIST]);
+    expect(page.list.rows).toHaveLength(3);
+    expect(h.store.getRecord('userInfoApp')).toEqual(CERTIFIED);
+  });
+
+  it('a tap while the answers are on their way still sends each request once', async () => {
+    const h = await touched();
+    const page = await h.open<Page>(`/${TAB}`);
+    expect(h.requests().map((r) => r.path)).toEqual([USER, TYPES, LIST]);
+    expect(page.list.rows).toHaveLength(3);
+  });
+
+  it('a refused user record goes no further, and says so only when the tab is shown', async () => {
+    const h = await touched(fail(500, '登录已过期'));
+    await h.settle();
+    expect(h.requests().map((r) => r.path)).toEqual([USER]);
+    expect(h.toastTitles()).toEqual([]);
+    await h.open(`/${TAB}`);
+    expect(h.requests().map((r) => r.path)).toEqual([USER]);
+    expect(h.toastTitles()).toEqual(['登录已过期']);
+  });
+
+  it('answers left too long are stale: the tab asks anew; a tab already made sends nothing', async () => {
+    const h = await touched();
+    await h.settle();
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + AHEAD_KEEP_MS + 1);
+    await h.open(`/${TAB}`);
+    expect(h.requests().map((r) => r.path)).toEqual([USER, TYPES, LIST, USER, TYPES, LIST]);
+    h.services.touchedTab(TAB);
+    await h.settle();
+    expect(h.requests()).toHaveLength(6);
   });
 });
 

@@ -1,7 +1,7 @@
-import { definePage } from '@/app/page';
-import { createProductList, placeholderCategories } from '@/features/catalogue/productList';
+import { definePage, withStartAhead } from '@/app/page';
+import { createProductList, placeholderCategories, sendStartAhead } from '@/features/catalogue/productList';
 
-export default definePage((ctx) => {
+const setup = definePage((ctx) => {
   const logic = createProductList(ctx, { categories: placeholderCategories(), activeId: 'A001' });
   return {
     state: logic.state,
@@ -26,3 +26,5 @@ export default definePage((ctx) => {
     },
   };
 });
+
+export default withStartAhead(setup, sendStartAhead);
