@@ -2,14 +2,12 @@ import { computed, onScopeDispose, ref, watch } from 'vue';
 
 /**
  * The rows a list draws: rows added at the end come `step` per frame, so an appended page is
- * never one long frame on a slow phone. The first rows of a list that had none come `first`
- * at once (a screenful: what the user sees is drawn without waiting for what is below it), the
- * rest in steps. Anything else (a refresh, a removal) is drawn at once. What is drawn is always
- * the start of `rows`, so no row shows twice or out of order; `drawing` says that rows are still
- * to come.
+ * never one long frame on a slow phone. Anything else (a first page, a refresh, a removal) is
+ * drawn at once. What is drawn is always the start of `rows`, so no row shows twice or out of
+ * order; `drawing` says that rows are still to come.
  */
-export function useRowsInSteps<T>(rows: () => T[], step: number, first = Infinity) {
-  const drawn = ref(0);
+export function useRowsInSteps<T>(rows: () => T[], step: number) {
+  const drawn = ref(rows().length);
   let frame = 0;
   let task: ReturnType<typeof setTimeout> | undefined;
 
@@ -24,20 +22,12 @@ export function useRowsInSteps<T>(rows: () => T[], step: number, first = Infinit
     if (drawn.value < rows().length) frame = requestAnimationFrame(() => (task = setTimeout(more)));
   }
 
-  /** The first rows of an empty list: a screenful now, the rest once it is painted. */
-  function start(count: number): void {
-    drawn.value = Math.min(count, first);
-    if (drawn.value < count) frame = requestAnimationFrame(() => (task = setTimeout(more)));
-  }
-
-  start(rows().length);
   watch([rows, () => rows().length], ([now], [before]) => {
     stop();
     const shown = Math.min(drawn.value, before.length);
-    if (shown === 0) return start(now.length);
     // Only the rows drawn so far are compared: the last of them still in its place means the
     // change added rows after it.
-    const added = now.length > shown && now[shown - 1] === before[shown - 1];
+    const added = shown > 0 && now.length > shown && now[shown - 1] === before[shown - 1];
     if (!added) {
       drawn.value = now.length;
       return;

@@ -86,11 +86,6 @@ describe('an appended page', () => {
     });
     const names = () => allByText(wrapper, /^饮片\d+$/).map((n) => n.text());
     const footer = () => byRole(wrapper, 'status').text();
-    // The first page: a screenful at once, then the rest of it.
-    expect(names()).toHaveLength(8);
-    await vi.advanceTimersByTimeAsync(100);
-    await settleView(h);
-    expect(names()).toHaveLength(20);
     await page.onReachBottom();
     await settleView(h);
     const steps = [[names().length, footer()]];
