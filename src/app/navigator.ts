@@ -49,162 +49,64 @@ function urlOf(p: PageInstance): string {
   return `/${p.path}${p.queryText ? `?${p.queryText}` : ''}`;
 }
 
-/**
- * The page stack. `stack[0]` is the tab page in view; pages above it are non-tab pages. Tab
- * pages are created once and kept in `tabs`. Operations run one after another, so a page's
- * lazy logic import never lets two moves interleave.
- */
-export class Navigator implements Nav {
-  readonly stack = shallowReactive<PageInstance[]>([]);
-  readonly tabs = shallowReactive(new Map<string, PageInstance>());
-  private queue: Promise<void> = Promise.resolve();
-  private nextId = 1;
-  private asking = false;
-  private opts: NavigatorOptions;
-
-  constructor(opts: NavigatorOptions) {
-    this.opts = opts;
-  }
-
+/** The page stack and the moves between pages. */
+export interface Navigator extends Nav {
+  /** `stack[0]` is the tab page in view; pages above it are non-tab pages. */
+  readonly stack: PageInstance[];
+  /** Tab pages, created once and kept. */
+  readonly tabs: Map<string, PageInstance>;
   /** Resolves once every move asked for so far has finished, page events included. */
-  idle(): Promise<void> {
-    return this.queue;
-  }
-
-  topPage(): PageInstance | null {
-    return this.stack[this.stack.length - 1] ?? null;
-  }
-
-  top(): { path: string; queryText: string } | null {
-    const p = this.topPage();
-    return p ? { path: p.path, queryText: p.queryText } : null;
-  }
-
+  idle(): Promise<void>;
+  topPage(): PageInstance | null;
   /**
    * Start: the entry tab, and a deep-linked page above it when one was asked for. The entry tab
    * under a link is created but gets its page events only when it comes into view.
    */
-  start(url?: string): Promise<void> {
-    return this.enqueue(async () => {
-      const { path } = splitUrl(url ?? '');
-      const entry = url ? findPage(path) : undefined;
-      const linked = entry !== undefined && path !== ENTRY_PAGE;
-      await this.doSwitchTab(`/${ENTRY_PAGE}`, false, !linked);
-      if (!linked) return;
-      if (entry.tab !== undefined) await this.doSwitchTab(url!, true);
-      else await this.doOpen(url!);
-    });
-  }
-
-  open(url: PageUrl): void {
-    void this.enqueue(() => this.doOpen(url));
-  }
-
-  redirect(url: PageUrl): void {
-    void this.enqueue(() => this.doRedirect(url));
-  }
-
-  switchTab(url: PageUrl): void {
-    void this.enqueue(() => this.doSwitchTab(url, true));
-  }
-
-  back(delta = 1): void {
-    void this.enqueue(async () => this.doBack(delta, true));
-  }
-
+  start(url?: string): Promise<void>;
   /**
    * A reload: the stack as it stood, `urls[0]` its tab page, rebuilt without history moves. Only
    * the top page comes into view; each page below gets its events when it is shown again.
    */
-  restore(urls: readonly string[]): Promise<void> {
-    return this.enqueue(async () => {
-      const [bottom, ...above] = urls;
-      if (!bottom) return;
-      await this.doSwitchTab(bottom, false, above.length === 0);
-      for (const [i, url] of above.entries()) {
-        await this.create(url, (instance) => {
-          this.stack.push(instance);
-          if (i === above.length - 1) this.show(instance);
-        });
-      }
-    });
-  }
-
+  restore(urls: readonly string[]): Promise<void>;
   /** The browser went back by itself (its back button). */
-  poppedByHost(count: number): void {
-    void this.enqueue(async () => this.doBack(count, false));
-  }
-
+  poppedByHost(count: number): void;
   /** Whether leaving the top `count` pages would throw away input that was not sent. */
-  holdsInput(count = 1): boolean {
-    return this.stack.slice(-count).some((p) => {
-      try {
-        return p.entry.tab === undefined && p.logic.value?.dirty?.() === true;
-      } catch {
-        return false;
-      }
-    });
-  }
-
+  holdsInput(count?: number): boolean;
   /**
    * The user goes back (the title bar's back, the browser's back button): a page holding input
    * not yet sent asks first, and stays unless the answer is to leave.
    */
-  userBack(count = 1): void {
-    if (!this.holdsInput(count) || !this.opts.askLeave) return this.back(count);
-    if (this.asking) return;
-    this.asking = true;
-    const top = this.topPage();
-    void this.opts.askLeave().then((leave) => {
-      this.asking = false;
-      if (leave && this.topPage() === top) this.back(count);
-    });
-  }
-
+  userBack(count?: number): void;
   /** App to the background and back: the top page hides and shows. */
-  appHidden(): void {
-    const top = this.topPage();
-    if (top) this.fire(top, 'onHide');
-  }
-
-  appShown(): void {
-    const top = this.topPage();
-    if (top) this.show(top);
-  }
-
-  pullDown(instance: PageInstance): void {
-    if (!instance.entry.pullDown || instance.closed) {
-      instance.refreshing.value = false;
-      return;
-    }
-    if (!instance.logic.value?.onPullDownRefresh) {
-      instance.refreshing.value = false;
-      return;
-    }
-    instance.refreshing.value = true;
-    this.fireAsync(instance, 'onPullDownRefresh');
-  }
-
-  reachBottom(instance: PageInstance): void {
-    if (!instance.closed) this.fireAsync(instance, 'onReachBottom');
-  }
-
+  appHidden(): void;
+  appShown(): void;
+  pullDown(instance: PageInstance): void;
+  reachBottom(instance: PageInstance): void;
   /**
    * The offline notice's retry: the page loads again as when it came into view. A tab page shows
    * again; any other page is made anew, as its first loads may run on load.
    */
-  retry(instance: PageInstance): void {
-    if (instance.closed || this.topPage() !== instance) return;
-    instance.kept.value = false;
-    if (instance.entry.tab !== undefined) this.fireAsync(instance, 'onShow');
-    else this.redirect(urlOf(instance) as PageUrl);
-  }
+  retry(instance: PageInstance): void;
+}
 
-  private enqueue(step: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(step).catch((err: unknown) => {
-      this.opts.log?.(`navigation failed: ${err instanceof Error ? err.message : String(err)}`);
+/**
+ * Operations run one after another, so a page's lazy logic import never lets two moves
+ * interleave. (A closure rather than a class: its inner steps minify to short names.)
+ */
+export function createNavigator(opts: NavigatorOptions): Navigator {
+  const stack = shallowReactive<PageInstance[]>([]);
+  const tabs = shallowReactive(new Map<string, PageInstance>());
+  let queue: Promise<void> = Promise.resolve();
+  let nextId = 1;
+  let asking = false;
+
+  const topPage = (): PageInstance | null => stack[stack.length - 1] ?? null;
+
+  function enqueue(step: () => Promise<void>): Promise<void> {
+    const run = queue.then(step).catch((err: unknown) => {
+      opts.log?.(`navigation failed: ${err instanceof Error ? err.message : String(err)}`);
     });
-    this.queue = run;
+    queue = run;
     return run;
   }
 
@@ -212,15 +114,15 @@ export class Navigator implements Nav {
    * Loads the page's logic and creates its instance. `place` puts it in the stack and shows it in
    * the same turn, before the new frame renders: the page's first requests go out at once.
    */
-  private async create(url: string, place: (instance: PageInstance) => void): Promise<void> {
+  async function create(url: string, place: (instance: PageInstance) => void): Promise<void> {
     const { path, queryText } = splitUrl(url);
     const entry = findPage(path);
     if (!entry) {
-      this.opts.log?.(`no such page: ${path}`);
+      opts.log?.(`no such page: ${path}`);
       return;
     }
     const instance: PageInstance = {
-      id: this.nextId++,
+      id: nextId++,
       path,
       queryText,
       query: parseQuery(queryText),
@@ -235,131 +137,217 @@ export class Navigator implements Nav {
       closed: false,
       layerMark: 0,
     };
-    const setup = await this.opts.loadLogic(path);
-    instance.logic.value = instance.scope.run(() => this.opts.setup(instance, setup)) ?? null;
-    this.opts.onCreate?.(instance);
+    const setup = await opts.loadLogic(path);
+    instance.logic.value = instance.scope.run(() => opts.setup(instance, setup)) ?? null;
+    opts.onCreate?.(instance);
     instance.layerMark = layerMark();
     place(instance);
   }
 
   /** The page has come into view: its on-load first if it never had it, then its on-show. */
-  private show(instance: PageInstance): void {
+  function show(instance: PageInstance): void {
     if (!instance.loaded) {
       instance.loaded = true;
-      this.fireAsync(instance, 'onLoad', { ...instance.query });
+      fireAsync(instance, 'onLoad', { ...instance.query });
     }
-    this.fireAsync(instance, 'onShow');
+    fireAsync(instance, 'onShow');
   }
 
-  private close(instance: PageInstance): void {
+  function close(instance: PageInstance): void {
     if (instance.closed) return;
     closeLayersSince(instance.layerMark);
-    this.fire(instance, 'onUnload');
+    fire(instance, 'onUnload');
     instance.closed = true;
     instance.timers.clearAll();
     instance.scope.stop();
   }
 
-  private async doOpen(url: string): Promise<void> {
+  async function doOpen(url: string): Promise<void> {
     const { path } = splitUrl(url);
-    if (findPage(path)?.tab !== undefined) return this.doSwitchTab(url, true);
-    const below = this.topPage();
-    await this.create(url, (instance) => {
-      if (below) this.fire(below, 'onHide');
-      this.stack.push(instance);
-      this.opts.onChange?.({ kind: 'push', url: urlOf(instance) });
-      this.show(instance);
+    if (findPage(path)?.tab !== undefined) return doSwitchTab(url, true);
+    const below = topPage();
+    await create(url, (instance) => {
+      if (below) fire(below, 'onHide');
+      stack.push(instance);
+      opts.onChange?.({ kind: 'push', url: urlOf(instance) });
+      show(instance);
     });
   }
 
-  private async doRedirect(url: string): Promise<void> {
+  async function doRedirect(url: string): Promise<void> {
     const { path } = splitUrl(url);
-    if (findPage(path)?.tab !== undefined) return this.doSwitchTab(url, true);
-    const current = this.topPage();
-    await this.create(url, (instance) => {
+    if (findPage(path)?.tab !== undefined) return doSwitchTab(url, true);
+    const current = topPage();
+    await create(url, (instance) => {
       if (current && current.entry.tab === undefined) {
-        this.stack.pop();
-        this.close(current);
+        stack.pop();
+        close(current);
       } else if (current) {
-        this.fire(current, 'onHide');
+        fire(current, 'onHide');
       }
-      this.stack.push(instance);
-      this.opts.onChange?.({ kind: current?.entry.tab === undefined ? 'replace' : 'push', url: urlOf(instance) });
-      this.show(instance);
+      stack.push(instance);
+      opts.onChange?.({ kind: current?.entry.tab === undefined ? 'replace' : 'push', url: urlOf(instance) });
+      show(instance);
     });
   }
 
-  private async doSwitchTab(url: string, notify: boolean, visible = true): Promise<void> {
+  async function doSwitchTab(url: string, notify: boolean, visible = true): Promise<void> {
     const { path } = splitUrl(url);
     const entry = findPage(path);
     if (!entry || entry.tab === undefined) return;
-    const current = this.topPage();
-    const tab = this.tabs.get(path);
-    if (tab) return this.enterTab(tab, current, notify, visible);
-    await this.create(`/${path}`, (created) => {
-      this.tabs.set(path, created);
-      this.enterTab(created, current, notify, visible);
+    const current = topPage();
+    const tab = tabs.get(path);
+    if (tab) return enterTab(tab, current, notify, visible);
+    await create(`/${path}`, (created) => {
+      tabs.set(path, created);
+      enterTab(created, current, notify, visible);
     });
   }
 
-  private enterTab(tab: PageInstance, current: PageInstance | null, notify: boolean, visible: boolean): void {
-    const { path } = tab;
+  function enterTab(tab: PageInstance, current: PageInstance | null, notify: boolean, visible: boolean): void {
     if (current === tab) return;
     // A tab switch drops every back step above the tab, layers' included: the layers close with
     // them, so a tab page shown again has none open without a back step to close it.
     if (current) {
       closeAllLayers();
-      this.fire(current, 'onHide');
+      fire(current, 'onHide');
     }
-    const popped = this.stack.length - 1;
-    while (this.stack.length > 0) {
-      const p = this.stack.pop()!;
-      if (p.entry.tab === undefined) this.close(p);
+    const popped = stack.length - 1;
+    while (stack.length > 0) {
+      const p = stack.pop()!;
+      if (p.entry.tab === undefined) close(p);
     }
-    this.stack.push(tab);
-    if (notify) this.opts.onChange?.({ kind: 'tab', popped: Math.max(0, popped), url: `/${path}` });
-    if (visible) this.show(tab);
+    stack.push(tab);
+    if (notify) opts.onChange?.({ kind: 'tab', popped: Math.max(0, popped), url: `/${tab.path}` });
+    if (visible) show(tab);
   }
 
-  private async doBack(delta: number, notify: boolean): Promise<void> {
-    const count = Math.min(Math.max(1, delta), this.stack.length - 1);
+  async function doBack(delta: number, notify: boolean): Promise<void> {
+    const count = Math.min(Math.max(1, delta), stack.length - 1);
     if (count <= 0) {
-      if (notify) this.opts.onChange?.({ kind: 'leave' });
+      if (notify) opts.onChange?.({ kind: 'leave' });
       return;
     }
-    for (let i = 0; i < count; i += 1) this.close(this.stack.pop()!);
-    const top = this.topPage()!;
-    if (notify) this.opts.onChange?.({ kind: 'pop', count, url: urlOf(top) });
-    this.show(top);
+    for (let i = 0; i < count; i += 1) close(stack.pop()!);
+    const top = topPage()!;
+    if (notify) opts.onChange?.({ kind: 'pop', count, url: urlOf(top) });
+    show(top);
   }
 
-  private fire(instance: PageInstance, event: 'onHide' | 'onUnload'): void {
+  function fire(instance: PageInstance, event: 'onHide' | 'onUnload'): void {
     // A page that never came into view has nothing to hide.
     if (event === 'onHide' && !instance.loaded) return;
     try {
       instance.logic.value?.[event]?.();
     } catch (err) {
-      this.opts.log?.(`${instance.path} ${event} failed: ${String(err)}`);
+      opts.log?.(`${instance.path} ${event} failed: ${String(err)}`);
     }
   }
 
-  private fireAsync(
+  function fireAsync(
     instance: PageInstance,
     event: 'onLoad' | 'onShow' | 'onPullDownRefresh' | 'onReachBottom',
     arg?: Record<string, string>,
   ): void {
     const logic = instance.logic.value;
     if (!logic || instance.closed) return;
+    const reportError = (err: unknown) =>
+      opts.log?.(`${instance.path} ${event} failed: ${err instanceof Error ? err.message : String(err)}`);
     try {
       // Page events do not hold up navigation: their loads run on while the user moves on.
       const out = event === 'onLoad' ? logic.onLoad?.(arg ?? {}) : logic[event]?.();
-      if (out instanceof Promise) out.catch((err: unknown) => this.reportError(instance, event, err));
+      if (out instanceof Promise) out.catch(reportError);
     } catch (err) {
-      this.reportError(instance, event, err);
+      reportError(err);
     }
   }
 
-  private reportError(instance: PageInstance, event: string, err: unknown): void {
-    this.opts.log?.(`${instance.path} ${event} failed: ${err instanceof Error ? err.message : String(err)}`);
+  const back = (delta = 1) => void enqueue(async () => doBack(delta, true));
+  const redirect = (url: PageUrl) => void enqueue(() => doRedirect(url));
+
+  function holdsInput(count = 1): boolean {
+    return stack.slice(-count).some((p) => {
+      try {
+        return p.entry.tab === undefined && p.logic.value?.dirty?.() === true;
+      } catch {
+        return false;
+      }
+    });
   }
+
+  return {
+    stack,
+    tabs,
+    idle: () => queue,
+    topPage,
+    top() {
+      const p = topPage();
+      return p ? { path: p.path, queryText: p.queryText } : null;
+    },
+    start(url) {
+      return enqueue(async () => {
+        const { path } = splitUrl(url ?? '');
+        const entry = url ? findPage(path) : undefined;
+        const linked = entry !== undefined && path !== ENTRY_PAGE;
+        await doSwitchTab(`/${ENTRY_PAGE}`, false, !linked);
+        if (!linked) return;
+        if (entry.tab !== undefined) await doSwitchTab(url!, true);
+        else await doOpen(url!);
+      });
+    },
+    open: (url) => void enqueue(() => doOpen(url)),
+    redirect,
+    switchTab: (url) => void enqueue(() => doSwitchTab(url, true)),
+    back,
+    restore(urls) {
+      return enqueue(async () => {
+        const [bottom, ...above] = urls;
+        if (!bottom) return;
+        await doSwitchTab(bottom, false, above.length === 0);
+        for (const [i, url] of above.entries()) {
+          await create(url, (instance) => {
+            stack.push(instance);
+            if (i === above.length - 1) show(instance);
+          });
+        }
+      });
+    },
+    poppedByHost: (count) => void enqueue(async () => doBack(count, false)),
+    holdsInput,
+    userBack(count = 1) {
+      if (!holdsInput(count) || !opts.askLeave) return back(count);
+      if (asking) return;
+      asking = true;
+      const top = topPage();
+      void opts.askLeave().then((leave) => {
+        asking = false;
+        if (leave && topPage() === top) back(count);
+      });
+    },
+    appHidden() {
+      const top = topPage();
+      if (top) fire(top, 'onHide');
+    },
+    appShown() {
+      const top = topPage();
+      if (top) show(top);
+    },
+    pullDown(instance) {
+      if (!instance.entry.pullDown || instance.closed || !instance.logic.value?.onPullDownRefresh) {
+        instance.refreshing.value = false;
+        return;
+      }
+      instance.refreshing.value = true;
+      fireAsync(instance, 'onPullDownRefresh');
+    },
+    reachBottom(instance) {
+      if (!instance.closed) fireAsync(instance, 'onReachBottom');
+    },
+    retry(instance) {
+      if (instance.closed || topPage() !== instance) return;
+      instance.kept.value = false;
+      if (instance.entry.tab !== undefined) fireAsync(instance, 'onShow');
+      else redirect(urlOf(instance) as PageUrl);
+    },
+  };
 }

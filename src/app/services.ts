@@ -15,7 +15,7 @@ import { markFailed } from '@/common/loadStatus';
 import { readUserRecord, USER_INFO_PATH } from '@/domain/user';
 import type { Platform, Ui } from '@/platform/types';
 import { arrivedPageLogic, loadPageLogic } from './loaders';
-import { Navigator, type NavigatorOptions, type PageInstance } from './navigator';
+import { createNavigator, type Navigator, type NavigatorOptions, type PageInstance } from './navigator';
 import { startAheadOf, type PageContext, type PageSetup } from './page';
 import type { PageUrl } from './pages';
 import { createBadges, type Badges } from './badges';
@@ -205,7 +205,7 @@ export interface ServicesOptions {
 export function createServices(platform: Platform, opts: ServicesOptions = {}): AppServices {
   const store = onTokenChange(createLocalStore(platform.storage), () => void platform.http.forgetKept());
   const services = {} as AppServices;
-  const navigator = new Navigator({
+  const navigator = createNavigator({
     loadLogic: opts.loadLogic ?? loadPageLogic,
     setup: (instance, setup) => setup(createPageContext(services, instance)),
     onChange: opts.onChange,
