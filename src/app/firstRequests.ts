@@ -2,8 +2,11 @@ import { adDue } from '@/domain/adTime';
 import { VERSION_PATH } from '@/common/update';
 import { USER_INFO_PATH } from '@/domain/user';
 
+/** Apart from the others: the start script names it and need not carry the rest. */
+export const AD_INFO_PATH = '/cgi-bin/user-api/index/ad/info';
+
 export const HOME_PATHS = {
-  ad: '/cgi-bin/user-api/index/ad/info',
+  ad: AD_INFO_PATH,
   unread: '/cgi-bin/user-api/message/num',
   labels: '/cgi-bin/user-api/index/label/list/v2',
   banners: '/cgi-bin/common-api/index/notice',
@@ -15,5 +18,5 @@ export const HOME_PATHS = {
  * due, the version and the user record. The start script sends these ahead of the app.
  */
 export function firstShowPaths(adLookTime: unknown, now: number): string[] {
-  return adDue(adLookTime, now) ? [HOME_PATHS.ad, VERSION_PATH, USER_INFO_PATH] : [VERSION_PATH, USER_INFO_PATH];
+  return adDue(adLookTime, now) ? [AD_INFO_PATH, VERSION_PATH, USER_INFO_PATH] : [VERSION_PATH, USER_INFO_PATH];
 }

@@ -1,4 +1,5 @@
-import { apiRequest, tokenOf } from '@/common/api';
+import { JSON_HEADER, tokenOf, withToken } from '@/common/api';
+import { VERSION_PATH } from '@/common/update';
 import type { StoreKey, StoreValue } from '@/common/store';
 import type { HttpRequest } from '@/platform/types';
 import { firstShowPaths } from './firstRequests';
@@ -24,7 +25,13 @@ export function headStartRequests(
   const link = linkedUrl(hash);
   if (link !== undefined && splitUrl(link).path !== ENTRY_PAGE) return [];
   const token = tokenOf(read('accessToken'), s.guestToken);
-  return firstShowPaths(read('adIsLookTime'), now).map((path) =>
-    apiRequest('GET', s.base, path, token, { timeoutMs: s.timeoutMs }),
-  );
+  // Built here rather than by the API client, whose token rule and query encoding would all be
+  // inlined into the page: of these, only the version record goes without the token.
+  return firstShowPaths(read('adIsLookTime'), now).map((path) => ({
+    method: 'GET',
+    url: s.base + (path === VERSION_PATH ? path : withToken(path, token)),
+    headers: { ...JSON_HEADER },
+    body: undefined,
+    timeoutMs: s.timeoutMs,
+  }));
 }
