@@ -3,7 +3,7 @@
 import { headStartRequests } from '@/app/headStart';
 import { storedValue } from '@/common/store';
 import { baseUrl, shop } from '@/config';
-import { sendAhead } from '@/platform/web/http';
+import { sendAhead } from '@/platform/web/sentAhead';
 
 try {
   const read = (key: string) => storedValue(localStorage.getItem(key));

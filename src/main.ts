@@ -9,7 +9,7 @@ import { openLayer, releaseLayer, setLayerHost } from '@/common/layers';
 import { STORE_KEYS } from '@/common/store';
 import { adDue } from '@/domain/adTime';
 import { createWebPlatform } from '@/platform/web';
-import { settleSentAhead } from '@/platform/web/http';
+import { settleSentAhead } from '@/platform/web/sentAhead';
 import { whenIdle } from '@/platform/web/idle';
 import './styles.css';
 

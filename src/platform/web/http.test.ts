@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebHttp, sendAhead, settleSentAhead } from './http';
+import { createWebHttp } from './http';
+import { sendAhead, settleSentAhead } from './sentAhead';
 import type { HttpRequest } from '../types';
 
 const get = (url: string): HttpRequest => ({ method: 'GET', url, headers: {}, timeoutMs: 1000 });
