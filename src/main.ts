@@ -61,8 +61,6 @@ document.addEventListener('visibilitychange', () => {
   }
 });
 
-const start = history.attach(services.navigator, `/${ENTRY_PAGE}`);
-
 const app = createApp(AppRoot, {
   services,
   onFirstRender: () => {
@@ -102,6 +100,10 @@ if (adDue(services.store.get('adIsLookTime'), Date.now())) loadPageLogic('pages/
 // The first render already holds the start pages, so the tree is built once and the home's first
 // requests leave before it. It waits briefly for answers the start script asked for: handled
 // first, they send the home's next requests before the screen is built rather than after it.
-void ('restore' in start ? services.navigator.restore(start.restore) : services.navigator.start(start.link))
+void history
+  .attach(services.navigator, `/${ENTRY_PAGE}`)
+  .then((start) =>
+    'restore' in start ? services.navigator.restore(start.restore) : services.navigator.start(start.link),
+  )
   .then(() => settleSentAhead(FIRST_ANSWERS_WAIT_MS))
   .then(() => app.mount('#app'));

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { PAGES, type PageUrl } from '@/app/pages';
+import type { PageUrl } from '@/app/pages';
+import { PAGES } from '@/app/pageTable';
 import { createHarness } from './harness';
 import { mountView } from './mount';
 

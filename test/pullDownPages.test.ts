@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, fail, ok, paged } from './harness';
 import type { PageUrl } from '@/app/pages';
-import { findPage } from '@/app/pages';
+import { pageEntry } from '@/app/pageTable';
 import type { PageLogic } from '@/app/page';
 import { USER_INFO as USER } from '@test/fixtures/users';
 
@@ -30,7 +30,7 @@ async function openList(url: PageUrl, path: string, answer: unknown) {
 
 describe('pull to refresh on the list screens', () => {
   it.each(LISTS)('%s reloads its first page and ends the indicator', async (url, path, answer) => {
-    expect(findPage(url.slice(1))?.pullDown).toBe(true);
+    expect(pageEntry(url.slice(1))?.pullDown).toBe(true);
     const { h, page } = await openList(url, path, answer);
     const before = h.requests('GET', path).length;
     h.top()!.refreshing.value = true;

@@ -76,7 +76,7 @@ async function startApp(tab: ReturnType<typeof browserTab>, dirtyPath = '') {
     loadLogic: async () => page,
     onChange: (c) => sync.handle(c),
   });
-  const start = sync.attach(nav, '/pages/index/index');
+  const start = await sync.attach(nav, '/pages/index/index');
   await ('restore' in start ? nav.restore(start.restore) : nav.start(start.link));
   const settle = async () => {
     for (let i = 0; i < 3; i += 1) {
@@ -118,6 +118,21 @@ describe('browser history', () => {
     expect(again.paths()).toEqual(['pages/user/user']);
     expect(again.events.at(-1)).toBe('pages/user/user load');
     expect(tab.hash()).toBe('#/pages/user/user');
+  });
+
+  it('a reload whose kept stack names a page no longer registered starts afresh', async () => {
+    const tab = browserTab();
+    const app = await startApp(tab);
+    app.nav.open('/pages/order/order?type=all');
+    await app.settle();
+    // A later build dropped the page the entry remembers below the one in view.
+    const state = tab.win.history.state as { lumoraStack: (string | null)[] };
+    tab.win.history.replaceState({ ...state, lumoraStack: [state.lumoraStack[0], '/pages/gone/gone'] }, '');
+
+    tab.reload();
+    const again = await startApp(tab);
+    expect(again.paths()).toEqual(['pages/index/index', 'pages/order/order']);
+    expect(again.events).toEqual(['pages/order/order load']);
   });
 
   it('a reload with a layer open shows its page; back then leaves the page, not a dead layer', async () => {

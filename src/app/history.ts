@@ -1,6 +1,6 @@
 import { closeByBack, type Layer, type LayerHost } from '@/common/layers';
 import type { Navigator, StackChange } from './navigator';
-import { findPage, linkedUrl, splitUrl } from './pages';
+import { findPage, isTabPath, linkedUrl, splitUrl } from './pages';
 
 interface HistoryState {
   lumoraDepth: number;
@@ -25,15 +25,19 @@ export interface HistoryWindow {
 const SPENT: Layer = { close: () => {}, gone: true, seq: 0 };
 
 /** The stack kept in an entry's state, when it names pages that still exist in their places. */
-function keptStack(state: unknown): (string | null)[] | null {
+async function keptStack(state: unknown): Promise<(string | null)[] | null> {
   const s = state as HistoryState | null;
   const stack = s?.lumoraStack;
   if (!Array.isArray(stack) || stack.length !== s!.lumoraDepth + 1) return null;
-  const isTab = (url: unknown) => typeof url === 'string' && findPage(splitUrl(url).path)?.tab !== undefined;
-  const isPage = (url: unknown) => typeof url === 'string' && findPage(splitUrl(url).path)?.tab === undefined;
   const [bottom, ...above] = stack;
-  if (!isTab(bottom) || !above.every((u) => u === null || isPage(u))) return null;
-  return stack;
+  if (typeof bottom !== 'string' || !isTabPath(splitUrl(bottom).path)) return null;
+  const isPage = async (url: unknown) => {
+    if (url === null) return true;
+    if (typeof url !== 'string') return false;
+    const entry = await findPage(splitUrl(url).path).catch(() => undefined);
+    return entry !== undefined && entry.tab === undefined;
+  };
+  return (await Promise.all(above.map(isPage))).every(Boolean) ? stack : null;
 }
 
 /**
@@ -181,10 +185,10 @@ export function createHistorySync(win: HistoryWindow = window) {
      * Joins the navigator to the history. Returns the pages to start with: after a reload the
      * stack as it stood, its tab page first; else a linked page (or none) above the entry tab.
      */
-    attach(nav: Navigator, entryUrl: string): { restore: string[] } | { link: string | undefined } {
+    async attach(nav: Navigator, entryUrl: string): Promise<{ restore: string[] } | { link: string | undefined }> {
       navigator = nav;
       win.addEventListener('popstate', onPop);
-      const kept = keptStack(history.state);
+      const kept = await keptStack(history.state);
       if (!kept) {
         const link = linkedUrl(location.hash);
         tabUrl = entryUrl;

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import { definePage, type PageSetup } from './page';
-import { ENTRY_PAGE } from './pages';
+import { ENTRY_PAGE, pageTable } from './pages';
 import EmptyPage from './EmptyPage.vue';
 // The one page the app imports: the home tab rides in the entry (see entryLogic below). Every
 // other page is reached through the map in pageModules.ts.
@@ -21,14 +21,17 @@ const entryView: Loader<Component> = () => Promise.resolve({ default: HomeView }
 let modules: Promise<typeof import('./pageModules')> | null = null;
 const pageModules = () => (modules ??= import('./pageModules'));
 
-/** Fetches the map of the other pages ahead of the first tap; the first screen does not wait for it. */
+/**
+ * Fetches the map of the other pages and their registry ahead of the first tap; the first screen
+ * does not wait for them.
+ */
 export function warmPageModules(): Promise<void> {
-  return pageModules().then(
-    () => {},
-    () => {
+  return Promise.all([
+    pageModules().catch(() => {
       modules = null;
-    },
-  );
+    }),
+    pageTable().catch(() => {}),
+  ]).then(() => {});
 }
 
 /**

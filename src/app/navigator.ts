@@ -2,7 +2,7 @@ import { effectScope, ref, shallowReactive, shallowRef, type EffectScope, type R
 import type { Nav } from '@/app/nav';
 import { closeAllLayers, closeLayersSince, layerMark } from '@/common/layers';
 import { createPageTimers, type PageTimers } from '@/common/timers';
-import { ENTRY_PAGE, findPage, parseQuery, splitUrl, type PageEntry, type PageUrl } from './pages';
+import { ENTRY_PAGE, findPage, isTabPath, parseQuery, splitUrl, type PageEntry, type PageUrl } from './pages';
 import type { PageHooks, PageSetup } from './page';
 
 export interface PageInstance {
@@ -116,7 +116,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
    */
   async function create(url: string, place: (instance: PageInstance) => void): Promise<void> {
     const { path, queryText } = splitUrl(url);
-    const entry = findPage(path);
+    const entry = await findPage(path);
     if (!entry) {
       opts.log?.(`no such page: ${path}`);
       return;
@@ -163,8 +163,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   }
 
   async function doOpen(url: string): Promise<void> {
-    const { path } = splitUrl(url);
-    if (findPage(path)?.tab !== undefined) return doSwitchTab(url, true);
+    if (isTabPath(splitUrl(url).path)) return doSwitchTab(url, true);
     const below = topPage();
     await create(url, (instance) => {
       if (below) fire(below, 'onHide');
@@ -175,8 +174,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   }
 
   async function doRedirect(url: string): Promise<void> {
-    const { path } = splitUrl(url);
-    if (findPage(path)?.tab !== undefined) return doSwitchTab(url, true);
+    if (isTabPath(splitUrl(url).path)) return doSwitchTab(url, true);
     const current = topPage();
     await create(url, (instance) => {
       if (current && current.entry.tab === undefined) {
@@ -193,8 +191,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
 
   async function doSwitchTab(url: string, notify: boolean, visible = true): Promise<void> {
     const { path } = splitUrl(url);
-    const entry = findPage(path);
-    if (!entry || entry.tab === undefined) return;
+    if (!isTabPath(path)) return;
     const current = topPage();
     const tab = tabs.get(path);
     if (tab) return enterTab(tab, current, notify, visible);
@@ -287,7 +284,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
     start(url) {
       return enqueue(async () => {
         const { path } = splitUrl(url ?? '');
-        const entry = url ? findPage(path) : undefined;
+        const entry = url ? await findPage(path) : undefined;
         const linked = entry !== undefined && path !== ENTRY_PAGE;
         await doSwitchTab(`/${ENTRY_PAGE}`, false, !linked);
         if (!linked) return;

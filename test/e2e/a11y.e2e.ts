@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PAGES } from '../../src/app/pages';
+import { PAGES } from '../../src/app/pageTable';
 import { expectAxeClean, expectLargeTargets, settled } from './axe';
 import { openPreview } from './phone';
 import { ACCOUNTS, loginAs, skipAd } from './fixtures';

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { PAGES } from '../../src/app/pages';
+import { PAGES } from '../../src/app/pageTable';
 import { NETWORK_FAILURE_TEXT } from '../../src/common/api';
 import { DEFAULTS } from '../../src/defaults';
 import { ACCOUNTS, loginAs, skipAd } from './fixtures';

@@ -178,8 +178,8 @@ export default definePage((ctx) => {
     }
   }
 
-  function navigateByLabel(label: LabelRecord | undefined): void {
-    const url = serverPageUrl(label?.route);
+  async function navigateByLabel(label: LabelRecord | undefined): Promise<void> {
+    const url = await serverPageUrl(label?.route);
     if (!label || !url) return;
     if (label.routeType === 'navigateTo') ctx.nav.open(url);
     else if (label.routeType === 'switchTab') ctx.nav.switchTab(url);
@@ -229,19 +229,19 @@ export default definePage((ctx) => {
     onTapBell() {
       ctx.nav.switchTab('/pages/notice/notice');
     },
-    onTapBanner(banner: BannerRecord) {
+    async onTapBanner(banner: BannerRecord) {
       if (sameValue(banner.type, 3)) {
         return ctx.nav.open(pageUrl('pages/companyDescription/companyOther', { id: banner.id }));
       }
-      const url = serverPageUrl(banner.content);
+      const url = await serverPageUrl(banner.content);
       if (url) ctx.nav.open(url);
     },
     onTapLabel(label: LabelRecord) {
-      navigateByLabel(label);
+      return navigateByLabel(label);
     },
     /** "更多" and "GO >" of the weekly specials. */
     onTapWeekly() {
-      navigateByLabel(state.list2[0]);
+      return navigateByLabel(state.list2[0]);
     },
     onTapHotMore() {
       ctx.nav.switchTab('/pages/product/product');
