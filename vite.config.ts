@@ -22,6 +22,7 @@ const vueLazyParts = splitModule([
       'useTransitionState',
       'resolveTransitionHooks',
       'getTransitionRawChildren',
+      'withDirectives',
     ],
   },
   {
@@ -36,6 +37,7 @@ const vueLazyParts = splitModule([
       'vModelDynamic',
       // Server rendering's hook into the input bindings; a browser build never calls it.
       'initDirectivesForSSR',
+      'vShow',
     ],
   },
 ]);
