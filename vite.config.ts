@@ -23,6 +23,8 @@ const vueLazyParts = splitModule([
       'resolveTransitionHooks',
       'getTransitionRawChildren',
       'withDirectives',
+      'useModel',
+      'mergeModels',
     ],
   },
   {

@@ -32,8 +32,7 @@ function setup() {
         h(
           PullDown,
           {
-            modelValue: refreshing.value,
-            'onUpdate:modelValue': (v: boolean) => (refreshing.value = v),
+            refreshing,
             onRefresh: () => (refreshes += 1),
           },
           () => h('p', '内容'),
