@@ -40,6 +40,8 @@ const vueLazyParts = splitModule([
       // Server rendering's hook into the input bindings; a browser build never calls it.
       'initDirectivesForSSR',
       'vShow',
+      'withKeys',
+      'withModifiers',
     ],
   },
 ]);

@@ -63,3 +63,19 @@ describe('carousel', () => {
     expect(wrapper.find('.carousel__dots').exists()).toBe(false);
   });
 });
+
+describe('a picture acting as a button', () => {
+  it.each([
+    ['Enter', true],
+    [' ', true],
+    ['a', false],
+    ['Tab', false],
+  ])('key %j taps it: %s', async (key, taps) => {
+    wrapper = mount(Carousel, { props: { images: ['a.webp'], alt: '商品图', action: '查看大图' } });
+    const event = new KeyboardEvent('keydown', { key, cancelable: true });
+    wrapper.get('[role="button"]').element.dispatchEvent(event);
+    expect(wrapper.emitted('tap') ?? []).toEqual(taps ? [[0]] : []);
+    // Space would scroll the page beneath as well.
+    expect(event.defaultPrevented).toBe(taps);
+  });
+});
