@@ -26,7 +26,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** Reports the box on screen once its motion (loaded after mounting) watches for it. */
 async function seen(): Promise<void> {
+  await vi.waitFor(() => expect(reports.length).toBeGreaterThan(0));
   for (const report of reports) report([{ isIntersecting: true }]);
   await nextTick();
 }
