@@ -1,7 +1,7 @@
 // Every page of the app, in registration order. A page's folder is its path under src/pages:
 // `pages/order/details` lives in src/pages/order/details/ as page.ts (logic) and view.vue. A path
-// in pinyin carries its meaning in English beside it. Loaded after the first screen: the tab
-// pages, all it needs, are in pages.ts.
+// in pinyin carries its meaning in English beside it. Loaded after the first screen, which needs
+// only the tab pages (tabPages.ts).
 import { TAB_PAGES, type PageEntry } from './tabPages';
 
 const [home, product, notice, cart, user] = TAB_PAGES;
