@@ -62,9 +62,9 @@ function sizes(outDir, manifest) {
   console.info(
     `home tab: JavaScript ${kb(homeJs)} in ${home.js.length} files and the start script in index.html (${kb(inline)}) (goal <= ${kb(HOME_JS_GOAL)}) ${homeJs <= HOME_JS_GOAL ? 'met' : 'NOT met'}, CSS ${kb(sum(home.css))}`,
   );
-  const later = staticClosure(manifest, ['src/app/pageModules.ts']);
+  const later = staticClosure(manifest, ['src/app/pageModules.ts', 'src/app/pageTable.ts']);
   const laterJs = sum(later.js.filter((f) => !home.js.includes(f)));
-  console.info(`fetched when idle after the first draw (the other pages' map): JavaScript ${kb(laterJs)}`);
+  console.info(`fetched when idle after the first draw (the other pages' map and registry): JavaScript ${kb(laterJs)}`);
   const entry = home;
   const rows = Object.keys(manifest)
     .filter((k) => /^src\/pages\/.+\/(page\.ts|view\.vue)$/.test(k))
