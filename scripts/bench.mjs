@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, chromiumPath, gzipBytes, kb, startServer, staticClosure } from './bench/lib.mjs';
-import { APPEND_LISTS, homeComplete, listAppend } from './bench/catalogue.mjs';
+import { APPEND_LISTS, homeComplete, listAppend, listScroll } from './bench/catalogue.mjs';
 import { readsUnderWrongPasswords } from './bench/logins.mjs';
 import { abuse } from './bench/abuse.mjs';
 import { homeDrawn } from './bench/firstScreen.mjs';
@@ -108,6 +108,7 @@ try {
   await tapToContent(browser, server.url);
   await listAppend(browser, server.url);
   await listAppend(browser, server.url, { list: APPEND_LISTS.order, token: await loginToken(server.url) });
+  await listScroll(browser, server.url, { list: APPEND_LISTS.favourite, token: await loginToken(server.url) });
   await readsUnderWrongPasswords(outDir);
   await abuse();
   await serverLists(outDir);

@@ -1,5 +1,6 @@
 // Catalogue figures for npm run bench: the home tab complete under a network delay, its request
-// chain, and the cost of appending pages to the product list.
+// chain, and the cost of long lists (pages appended to the product and order lists, the
+// favourites' one long page).
 import { openPhone, pollPage } from './lib.mjs';
 import { median, skipAd } from './firstScreen.mjs';
 
@@ -160,12 +161,27 @@ const orderRecord = (id) => ({
   })),
 });
 
+const favouriteRecord = (id) => ({
+  id,
+  medicineFormatId: 1000 + id,
+  medicinePrice: `${(id % 90) + 10}.00`,
+  spread: id % 4 ? 0 : 1.5,
+  medicine: {
+    id,
+    name: `饮片${id}`,
+    mainImage: `/tkq-order/pictures/medicine/${(id % 70) + 1}.s.webp`,
+    state: id % 9 ? 1 : 0,
+  },
+  medicineFormat: { id: 1000 + id, formatName: '500g/袋', formatWeight: 500, state: 1 },
+});
+
 /** The long lists measured, each with the stand-in answer of its list request. */
 export const APPEND_LISTS = {
   product: {
     label: 'Product list',
     route: '**/cgi-bin/user-api/medicine/list?**',
     path: 'pages/product/product',
+    row: '.card',
     pageSize: 20,
     record: productRecord,
     mark: (id) => `饮片${id}`,
@@ -174,25 +190,44 @@ export const APPEND_LISTS = {
     label: 'Order list',
     route: '**/cgi-bin/user-api/order/list?**',
     path: 'pages/order/order',
+    row: '.card',
     pageSize: 10,
     record: orderRecord,
     mark: (id) => `饮片${id}-1`,
     signedIn: true,
   },
+  // The favourites ask for one page of 100 and never for a next one: the longest list they show.
+  favourite: {
+    label: 'Favourites',
+    route: '**/cgi-bin/user-api/favority/list?**',
+    path: 'pages/myCollection/myCollection',
+    row: '.fav',
+    pageSize: 100,
+    record: favouriteRecord,
+    mark: (id) => `饮片${id}`,
+    signedIn: true,
+  },
 };
 
-/** Twenty pages appended to a long list; the answers come from a stand-in at once. */
-export async function listAppend(browser, url, { list = APPEND_LISTS.product, pages = 20, token } = {}) {
-  const { pageSize } = list;
-  const { context, page } = await openPhone(browser, 4);
+/**
+ * A phone page signed in with `token`, whose list requests get stand-in answers of `total` rows
+ * at once. `hold`: the answers wait until the returned `release` is called.
+ */
+async function standInList(browser, list, { total, token, hold = false }) {
+  // Service workers are blocked: once the app's worker takes the page over, the list requests go
+  // out from the worker, past the stand-in, and the demo server's own short list answers them.
+  const { context, page } = await openPhone(browser, 4, { serviceWorkers: 'block' });
   await skipAd(page);
   if (token) await page.addInitScript((t) => localStorage.setItem('accessToken', JSON.stringify(t)), token);
-  const total = pageSize * (pages + 1);
-  await page.route(list.route, (route) => {
+  let release = () => {};
+  const released = hold ? new Promise((r) => (release = r)) : Promise.resolve();
+  const { pageSize } = list;
+  await page.route(list.route, async (route) => {
     const q = new URL(route.request().url()).searchParams;
     const num = Number(q.get('pageNum'));
     const rows = Array.from({ length: pageSize }, (_, i) => list.record((num - 1) * pageSize + i + 1));
-    void route.fulfill({
+    await released;
+    await route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({
         status: 200,
@@ -207,11 +242,46 @@ export async function listAppend(browser, url, { list = APPEND_LISTS.product, pa
       type: 'longtask',
     });
   });
+  return { context, page, release };
+}
+
+const takeLongTasks = (page) =>
+  page.evaluate(() => {
+    const seen = [...window.__longTasks];
+    window.__longTasks.length = 0;
+    return seen;
+  });
+
+const countNodes = (page) =>
+  page.evaluate(() => {
+    const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let n = 0;
+    while (walk.nextNode()) n += 1;
+    return n;
+  });
+
+function printLongTasks(what, longTasks) {
+  const counts = longTasks.map((t) => t.length);
+  const longest = Math.max(0, ...longTasks.flat());
+  console.info(
+    `long tasks (> 50 ms) ${what}: ${counts.join(' ')}; longest ${longest.toFixed(0)} ms (goal: none) ${longest === 0 ? 'met' : 'NOT met'}`,
+  );
+}
+
+function printNodes(what, nodes) {
+  console.info(`document ${what}: ${nodes} nodes (goal <= ${DOM_GOAL}) ${nodes <= DOM_GOAL ? 'met' : 'NOT met'}`);
+}
+
+/** Twenty pages appended to a long list; the answers come from a stand-in at once. */
+export async function listAppend(browser, url, { list = APPEND_LISTS.product, pages = 20, token } = {}) {
+  const { pageSize } = list;
+  const { context, page } = await standInList(browser, list, { total: pageSize * (pages + 1), token });
   await page.goto(`${url}#/${list.path}`, { waitUntil: 'load' });
   const screen = `[data-page="${list.path}"]`;
+  const rows = `${screen} ${list.row}`;
   await page.waitForFunction(
-    ({ s, n }) => document.querySelectorAll(`${s} .card`).length >= n,
-    { s: screen, n: pageSize },
+    ({ rows, n }) => document.querySelectorAll(rows).length >= n,
+    { rows, n: pageSize },
     {
       timeout: 30000,
     },
@@ -222,47 +292,134 @@ export async function listAppend(browser, url, { list = APPEND_LISTS.product, pa
   const costs = [];
   const longTasks = [];
   for (let k = 1; k <= pages; k += 1) {
-    await page.evaluate(() => (window.__longTasks.length = 0));
+    await takeLongTasks(page);
     const mark = list.mark(pageSize * (k + 1));
     const ms = await page.evaluate(
-      ({ s, mark }) =>
+      ({ s, rows, mark }) =>
         new Promise((resolve) => {
           const body = document.querySelector(`${s} .page-frame__body`);
           const start = performance.now();
           const check = () => {
-            // Earlier blocks of the list may be boxed by now: the newest card is the one to find.
-            const cards = document.querySelectorAll(`${s} .card`);
-            if (cards[cards.length - 1]?.textContent.includes(mark)) resolve(performance.now() - start);
-            else if (performance.now() - start > 20000) resolve(NaN);
+            // Earlier blocks of the list may be boxed by now: the newest row is the one to find.
+            const drawn = document.querySelectorAll(rows);
+            if (drawn[drawn.length - 1]?.textContent.includes(mark)) resolve(performance.now() - start);
+            else if (performance.now() - start > 20000) resolve(null);
             else requestAnimationFrame(check);
           };
           body.scrollTop = body.scrollHeight;
           requestAnimationFrame(check);
         }),
-      { s: screen, mark },
+      { s: screen, rows, mark },
     );
     costs.push(ms);
     // Let the loading indicator close and the footer settle before the next reach of the bottom.
     await page.waitForTimeout(100);
-    longTasks.push(await page.evaluate(() => [...window.__longTasks]));
+    longTasks.push(await takeLongTasks(page));
   }
-  const nodes = await page.evaluate(() => {
-    const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
-    let n = 0;
-    while (walk.nextNode()) n += 1;
-    return n;
-  });
+  const nodes = await countNodes(page);
   await context.close();
   console.info(`== ${list.label}, CPU slowed 4x: appending ${pages} pages of ${pageSize} ==`);
+  // A page whose rows never came within 20 s says so, rather than spoiling the figures of the others.
+  const missed = costs.flatMap((ms, i) => (ms === null ? [i + 2] : []));
+  if (missed.length > 0) console.info(`NOT drawn within 20 s: page ${missed.join(', ')}`);
+  const drawn = costs.filter((ms) => ms !== null);
+  const figure = (ms) => (ms === null ? 'not drawn' : `${ms.toFixed(0)} ms`);
   console.info(
-    `reach bottom to rows drawn: median ${median(costs).toFixed(0)} ms, page 2 ${costs[0].toFixed(0)} ms, page ${pages + 1} ${costs.at(-1).toFixed(0)} ms, all ${costs.reduce((a, b) => a + b, 0).toFixed(0)} ms`,
+    `reach bottom to rows drawn: median ${drawn.length > 0 ? figure(median(drawn)) : 'none drawn'}, page 2 ${figure(costs[0])}, page ${pages + 1} ${figure(costs.at(-1))}, all ${drawn.reduce((a, b) => a + b, 0).toFixed(0)} ms`,
   );
-  const counts = longTasks.map((t) => t.length);
-  const longest = Math.max(0, ...longTasks.flat());
+  printLongTasks('per appended page', longTasks);
+  printNodes(`after ${pages} appended pages`, nodes);
+}
+
+/**
+ * A list that loads one long page (the favourites' 100 entries): the answer drawn, then the list
+ * scrolled through a screen at a time and back to the top, as a thumb goes through it.
+ */
+export async function listScroll(browser, url, { list = APPEND_LISTS.favourite, token } = {}) {
+  const { pageSize } = list;
+  const { context, page, release } = await standInList(browser, list, { total: pageSize, token, hold: true });
+  await page.goto(`${url}#/${list.path}`, { waitUntil: 'load' });
+  const screen = `[data-page="${list.path}"]`;
+  const rows = `${screen} ${list.row}`;
+  // The start's own work is done before the answer comes: what is timed is drawing the rows.
+  await page.waitForSelector(`${screen} .page-frame__body`);
+  await page.waitForTimeout(1500);
+  await takeLongTasks(page);
+  release();
+  await page.waitForFunction((rows) => document.querySelectorAll(rows).length > 0, rows, { timeout: 30000 });
+  // Rows drawn a few a frame: the list is drawn once its height has held for half a second.
+  await page.evaluate(
+    (s) =>
+      new Promise((resolve) => {
+        const body = document.querySelector(`${s} .page-frame__body`);
+        let height = -1;
+        let since = performance.now();
+        const check = () => {
+          if (body.scrollHeight !== height) [height, since] = [body.scrollHeight, performance.now()];
+          if (performance.now() - since >= 500) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    screen,
+  );
+  const drawTasks = await takeLongTasks(page);
+  const drawnNodes = await countNodes(page);
+  const steps = [];
+  const scrollTo = (where) =>
+    page.evaluate(
+      ({ s, where }) =>
+        new Promise((resolve) => {
+          const body = document.querySelector(`${s} .page-frame__body`);
+          body.scrollTop = where === 'top' ? 0 : body.scrollTop + body.clientHeight;
+          const end = body.scrollTop + body.clientHeight >= body.scrollHeight - 1;
+          // Two frames: the blocks coming into sight are drawn in the frame after the scroll.
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(end)));
+        }),
+      { s: screen, where },
+    );
+  for (let i = 0; i < 200; i += 1) {
+    const end = await scrollTo('down');
+    await page.waitForTimeout(100);
+    steps.push(await takeLongTasks(page));
+    if (end) break;
+  }
+  const lastShown = await page.evaluate((rows) => {
+    const drawn = document.querySelectorAll(rows);
+    return drawn[drawn.length - 1]?.textContent ?? '';
+  }, rows);
+  const bottomNodes = await countNodes(page);
+  await scrollTo('top');
+  await page.waitForTimeout(300);
+  const topTasks = await takeLongTasks(page);
+  // Halfway down, a row in sight opened and the way back taken: the screen reloads its list on show.
+  for (let i = 0; i < steps.length / 2; i += 1) await scrollTo('down');
+  await page.waitForTimeout(300);
+  const body = page.locator(`${screen} .page-frame__body`);
+  const before = await body.evaluate((el) => el.scrollTop);
+  await page.evaluate((rows) => {
+    const inSight = [...document.querySelectorAll(rows)].find((el) => {
+      const box = el.getBoundingClientRect();
+      return box.top > 100 && box.bottom < innerHeight - 100;
+    });
+    inSight?.querySelector('button')?.click();
+  }, rows);
+  await page.waitForSelector(`${screen}[aria-hidden="true"]`, { state: 'attached', timeout: 30000 });
+  await page.waitForTimeout(1000);
+  await takeLongTasks(page);
+  await page.goBack();
+  await page.waitForTimeout(1500);
+  const returnTasks = await takeLongTasks(page);
+  const after = await body.evaluate((el) => el.scrollTop);
+  await context.close();
+  console.info(`== ${list.label}, CPU slowed 4x: one page of ${pageSize} drawn and scrolled through ==`);
+  if (!lastShown.includes(list.mark(pageSize))) console.info(`NOT drawn: the last row at the bottom`);
+  printLongTasks(`drawing the ${pageSize} rows`, [drawTasks]);
+  printLongTasks(`per screen scrolled (${steps.length}) and back to the top`, [...steps, topTasks]);
+  printLongTasks(`coming back to the list halfway down`, [returnTasks]);
   console.info(
-    `long tasks (> 50 ms) per appended page: ${counts.join(' ')}; longest ${longest.toFixed(0)} ms (goal: none) ${longest === 0 ? 'met' : 'NOT met'}`,
+    `scroll position after coming back: ${after} px, before ${before} px ${after === before ? 'kept' : 'NOT kept'}`,
   );
-  console.info(
-    `document after ${pages} appended pages: ${nodes} nodes (goal <= ${DOM_GOAL}) ${nodes <= DOM_GOAL ? 'met' : 'NOT met'}`,
-  );
+  printNodes(`with ${pageSize} rows drawn`, drawnNodes);
+  printNodes('scrolled to the bottom', bottomNodes);
 }

@@ -9,14 +9,29 @@ interface Row {
 }
 type Report = (entries: Array<Partial<IntersectionObserverEntry>>) => void;
 let report: Report = () => {};
+/** When set, a block is reported once observed, as a real observer does: in sight or not by its index. */
+let inSight: ((block: number) => boolean) | null = null;
 beforeEach(() => {
+  inSight = null;
   vi.stubGlobal(
     'IntersectionObserver',
     class {
       constructor(cb: Report) {
         report = cb;
       }
-      observe() {}
+      observe(el: HTMLElement) {
+        const seen = inSight;
+        if (!seen) return;
+        void Promise.resolve().then(() =>
+          report([
+            {
+              target: el,
+              isIntersecting: seen(Number(el.dataset.block)),
+              boundingClientRect: { height: 600 } as DOMRect,
+            },
+          ]),
+        );
+      }
       unobserve() {}
       disconnect() {}
     },
@@ -80,5 +95,25 @@ describe('windowed blocks', () => {
     expect(blocks().map((b) => b.findAll('p').length)).toEqual([0, 20, 20]);
     await w.setProps({ rows: rows(30, 100) });
     expect(blocks().map((b) => b.findAll('p').length)).toEqual([20, 10]);
+  });
+
+  it('the same list fetched again keeps its boxes, but not of a block that is no longer full', async () => {
+    const { w, blocks, sight } = await list(rows(45));
+    await sight(0, false);
+    await sight(1, false);
+    await w.setProps({ rows: rows(45) });
+    expect(blocks().map((b) => b.findAll('p').length)).toEqual([0, 0, 5]);
+    await w.setProps({ rows: rows(30) });
+    expect(blocks().map((b) => b.findAll('p').length)).toEqual([0, 10]);
+  });
+
+  it('a block that fills up out of sight is boxed once full', async () => {
+    inSight = (block) => block === 0;
+    const { w, blocks } = await list(rows(25));
+    expect(blocks().map((b) => b.findAll('p').length)).toEqual([20, 5]);
+    await w.setProps({ rows: rows(40) });
+    await flushPromises();
+    expect(blocks().map((b) => b.findAll('p').length)).toEqual([20, 0]);
+    expect(blocks()[1]!.attributes('style')).toContain('height: 600px');
   });
 });

@@ -5,10 +5,10 @@ import { useRowsInSteps } from './rowsInSteps';
 
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }));
 
-function drawnList(first: { id: number }[]) {
+function drawnList(first: { id: number }[], screenful?: number) {
   const list = reactive({ rows: first });
   const scope = effectScope();
-  const drawn = scope.run(() => useRowsInSteps(() => list.rows, 10))!;
+  const drawn = scope.run(() => useRowsInSteps(() => list.rows, 10, screenful))!;
   const seen = () => drawn.rows.value.map((r) => r.id);
   return { list, scope, drawn, seen };
 }
@@ -36,6 +36,22 @@ describe('rows drawn in steps', () => {
     }
     expect(steps.map((s) => s.length)).toEqual([30, 40, 45]);
     for (const s of steps) expect(s).toEqual(ids(1, s.length).map((r) => r.id));
+  });
+
+  it('with a screenful: the first rows of an empty list come a screenful at once, the rest in steps; a refresh at once', async () => {
+    const { list, drawn, seen } = drawnList([], 8);
+    list.rows = ids(1, 25);
+    await nextTick();
+    const steps = [seen().length];
+    while (drawn.drawing.value) {
+      await nextFrame();
+      steps.push(seen().length);
+    }
+    expect(steps).toEqual([8, 18, 25]);
+    list.rows = ids(101, 125);
+    await nextTick();
+    expect(seen()).toEqual(ids(101, 125).map((r) => r.id));
+    expect(drawnList(ids(1, 20), 8).seen()).toEqual(ids(1, 8).map((r) => r.id));
   });
 
   type Change = (rows: { id: number }[]) => { id: number }[];

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, ok, paged } from '@test/harness';
 import { CERTIFIED, USER_INFO, article, favourite } from '@test/fixtures/inquiry';
 import { mountTopView, settleView } from '@test/mount';
@@ -17,6 +17,7 @@ async function mounted(products: unknown[], articles: unknown[] = []) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -44,5 +45,25 @@ describe('favourites view', () => {
     expect(tiles[0]!.attributes('role')).toBeUndefined();
     expect(tiles[1]!.find('[aria-label="视频"]').exists()).toBe(true);
     expect(tiles[1]!.text()).toContain('07-08');
+  });
+
+  it('a long list: a screenful at once, the rest in the next frames, each entry in its place among all; a late one opens its own details', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { h, wrapper } = await mounted(Array.from({ length: 25 }, (_, i) => favourite({ id: i + 1 })));
+    const items = () => allByRole(byRole(wrapper, 'list', '产品收藏'), 'listitem');
+    expect(items()).toHaveLength(8);
+    for (let frame = 0; frame < 10 && items().length < 25; frame += 1) {
+      await vi.advanceTimersByTimeAsync(20);
+      await settleView(h);
+    }
+    expect(items().map((item) => [item.attributes('aria-posinset'), item.attributes('aria-setsize')])).toEqual(
+      Array.from({ length: 25 }, (_, i) => [String(i + 1), '25']),
+    );
+    expect(items().map((item) => item.find('.fav__name-text').text())).toEqual(
+      Array.from({ length: 25 }, (_, i) => `黄芪${i + 1}`),
+    );
+    await byRole(items()[23]!, 'button', /^黄芪24/).trigger('click');
+    await settleView(h);
+    expect([h.top()?.path, h.top()?.query]).toEqual(['pages/product/details', { id: '124' }]);
   });
 });
